@@ -1,0 +1,45 @@
+import { type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
+import type { ExpoConfig } from "expo/config";
+
+import { SERVICE_HOST_SETTING, serviceAddressFromHost } from "./src/service_address";
+
+const serviceHost = process.env[SERVICE_HOST_SETTING];
+
+// A malformed host stops every start and build; a missing one only the Android build, since the
+// web target falls back to the origin that serves it (the stand-in service).
+if (serviceHost !== undefined) serviceAddressFromHost(serviceHost);
+
+const requireServiceHostForAndroid: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    serviceAddressFromHost(process.env[SERVICE_HOST_SETTING]);
+    return mod;
+  });
+
+const config: ExpoConfig = {
+  name: "Velmora",
+  slug: "velmora",
+  version: "1.0.0",
+  orientation: "portrait",
+  icon: "./assets/app_logo.png",
+  userInterfaceStyle: "automatic",
+  backgroundColor: "#0D0D0D",
+  platforms: ["android", "web"],
+  splash: { backgroundColor: "#0D0D0D" },
+  android: {
+    package: "app.velmora.mobile",
+    adaptiveIcon: { backgroundColor: "#0D0D0D", foregroundImage: "./assets/app_logo.png" },
+    predictiveBackGestureEnabled: false,
+    permissions: ["android.permission.POST_NOTIFICATIONS", "android.permission.USE_BIOMETRIC"],
+  },
+  web: { favicon: "./assets/app_logo.png", bundler: "metro", output: "single" },
+  plugins: [
+    "expo-font",
+    "expo-asset",
+    "@kesha-antonov/react-native-background-downloader",
+    ["expo-build-properties", { android: { buildArchs: ["arm64-v8a"] } }],
+    ["expo-localization", { supportedLocales: { android: ["en-US"] } }],
+    requireServiceHostForAndroid,
+  ],
+};
+
+export default config;

@@ -1,0 +1,47 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+const prettierRecommended = require("eslint-plugin-prettier/recommended");
+
+// Device libraries and browser-only modules are reached through src/platform alone.
+const deviceLibraries = [
+  "react-native-webview",
+  "expo-local-authentication",
+  "@react-native-async-storage/async-storage",
+  "expo-file-system",
+  "expo-intent-launcher",
+  "@kesha-antonov/react-native-background-downloader",
+  "@react-native-cookies/cookies",
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ["dist/*", "node_modules/*", "public/*", "test-results/*", "playwright-report/*"],
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: deviceLibraries.map((name) => ({
+            name,
+            message: "Use the platform layer (src/platform) instead.",
+          })),
+          patterns: [
+            { group: ["@shopify/react-native-skia/lib/*"], message: "Use src/platform." },
+          ],
+        },
+      ],
+      "no-restricted-globals": [
+        "error",
+        { name: "window", message: "Browser APIs live in src/platform." },
+        { name: "document", message: "Browser APIs live in src/platform." },
+        { name: "localStorage", message: "Browser APIs live in src/platform." },
+      ],
+    },
+  },
+]);

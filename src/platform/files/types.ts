@@ -1,0 +1,3 @@
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+}

@@ -1,0 +1,90 @@
+import type { ComponentType } from "react";
+
+/** Operations on a live web view, handed out once the view reports its creation. */
+export interface WebViewController {
+  /** Whether the view's own history has an entry before the current one; null when unknown. */
+  canGoBack(): Promise<boolean | null>;
+  goBack(): Promise<void>;
+  /** Registers a handler that page script calls by name; its result reaches the page as JSON. */
+  addJavaScriptHandler(name: string, handler: (args: unknown[]) => Promise<unknown>): void;
+}
+
+/** The three settings that differ from the component's defaults; everything else stays default. */
+export interface WebViewSettings {
+  /** Report downloads through onDownloadStart instead of letting the engine handle them. */
+  useOnDownloadStart: boolean;
+  /** Pages may open further windows, which reach onCreateWindow. */
+  supportMultipleWindows: boolean;
+  /** Page script may open windows without a user gesture. */
+  javaScriptCanOpenWindowsAutomatically: boolean;
+}
+
+export interface CreateWindowRequest {
+  windowId: number;
+  url: string | null;
+}
+
+export interface DownloadStartRequest {
+  url: string;
+  suggestedFilename: string | null;
+  mimeType: string | null;
+  userAgent: string | null;
+  contentDisposition: string | null;
+  contentLength: number | null;
+  textEncodingName: string | null;
+}
+
+export interface LoadErrorRequest {
+  url: string | null;
+}
+
+export interface LoadError {
+  type: string;
+  description: string;
+}
+
+/** Resources a page may ask for. */
+export type PermissionResource = "camera" | "microphone" | "geolocation" | "midi" | "protectedMedia";
+
+export interface PermissionRequest {
+  /** The requesting origin as the engine serialises it ("null" for an opaque origin). */
+  origin: string;
+  resources: PermissionResource[];
+  /** URL of the requesting frame, when known. */
+  frameUrl: string | null;
+}
+
+export interface PermissionResponse {
+  action: "grant" | "deny";
+  resources: PermissionResource[];
+}
+
+export interface WebViewProps {
+  initialUrl: string;
+  settings: WebViewSettings;
+  onWebViewCreated?(controller: WebViewController): void;
+  onCreateWindow?(controller: WebViewController, request: CreateWindowRequest): Promise<boolean>;
+  /** progress is an integer 0 to 100. */
+  onProgressChanged?(controller: WebViewController, progress: number): void;
+  onLoadStop?(controller: WebViewController, url: string | null): void;
+  onLoadError?(controller: WebViewController, request: LoadErrorRequest, error: LoadError): void;
+  onDownloadStart?(controller: WebViewController, request: DownloadStartRequest): void;
+  /** Answered at once; the binding applies the answer without asking the user. */
+  onPermissionRequest?(
+    controller: WebViewController,
+    request: PermissionRequest,
+  ): PermissionResponse;
+}
+
+/** A second view showing the content of a window that the main view's page opened. */
+export interface PopupWebViewProps {
+  windowId: number;
+  onCloseWindow?(): void;
+}
+
+export interface WebViewPlatform {
+  WebView: ComponentType<WebViewProps>;
+  PopupWebView: ComponentType<PopupWebViewProps>;
+  /** The process-wide switch for remote debugging of web content; resolves once acknowledged. */
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+}
