@@ -24,7 +24,6 @@ const config: ExpoConfig = {
   userInterfaceStyle: "automatic",
   backgroundColor: "#0D0D0D",
   platforms: ["android", "web"],
-  splash: { backgroundColor: "#0D0D0D" },
   android: {
     package: "app.velmora.mobile",
     adaptiveIcon: { backgroundColor: "#0D0D0D", foregroundImage: "./assets/app_logo.png" },
@@ -38,8 +37,7 @@ const config: ExpoConfig = {
     "@kesha-antonov/react-native-background-downloader",
     ["expo-build-properties", { android: { buildArchs: ["arm64-v8a"] } }],
     ["expo-localization", { supportedLocales: { android: ["en-US"] } }],
-    requireServiceHostForAndroid,
   ],
 };
 
-export default config;
+export default requireServiceHostForAndroid(config);

@@ -41,7 +41,9 @@ describe("elastic-out with period 0.4", () => {
     expect(Math.abs(elasticOut(1) - 1)).toBeLessThan(0.001);
     // First peak of the sine, a quarter period after the curve first crosses 1.
     expect(elasticOut(0.2)).toBeCloseTo(Math.pow(2, -2) + 1, 12);
-    expect(Math.max(...Array.from({ length: 101 }, (_, i) => elasticOut(i / 100)))).toBeGreaterThan(1.2);
+    expect(Math.max(...Array.from({ length: 101 }, (_, i) => elasticOut(i / 100)))).toBeGreaterThan(
+      1.2,
+    );
   });
 });
 

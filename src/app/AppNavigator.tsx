@@ -1,0 +1,30 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+
+import { OnboardingScreen } from "../onboarding/OnboardingScreen";
+import { navigationTheme } from "../theme";
+import { ZephloWebViewScreen } from "../web_shell/ZephloWebViewScreen";
+import { fadeOptions, type RootStackParamList, type ScreenName } from "./routes";
+import { SplashPage } from "./SplashPage";
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = "Velmora";
+
+/** The app's one screen stack; every change replaces the current screen with a fade. */
+export function AppNavigator({ initialRouteName = "SplashPage" }: { initialRouteName?: ScreenName }) {
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={({ route }) =>
+          fadeOptions((route.params as { fadeMs?: number } | undefined)?.fadeMs ?? 0)
+        }
+      >
+        <Stack.Screen name="SplashPage" component={SplashPage} />
+        <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
+        <Stack.Screen name="ZephloWebViewScreen" component={ZephloWebViewScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

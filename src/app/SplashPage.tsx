@@ -1,0 +1,152 @@
+import { useNavigation } from "@react-navigation/native";
+import { useEffect, useState } from "react";
+import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+
+import { type Preferences } from "../platform/preferences/types";
+import { useServices } from "../platform/services";
+import { palette } from "../theme";
+import { argb } from "../ui/color";
+import { GradientText } from "../ui/GradientText";
+import { RadialGradientBox } from "../ui/RadialGradientBox";
+import { Spinner } from "../ui/Spinner";
+import { replaceWithFade, SPLASH_FADE_MS } from "./routes";
+import { SplashPageState } from "./SplashPageState";
+
+export const SPLASH_WAIT_MS = 3000;
+export const HAS_SEEN_ONBOARDING = "hasSeenOnboarding";
+export const TAGLINE = "INNOVATION  •  EXCELLENCE  •  FUTURE";
+
+const LOGO = require("../../assets/app_logo.png");
+
+/** Waits, then replaces the splash by the web application or, on a first start, the onboarding. */
+export async function _initializeApp(
+  isMounted: () => boolean,
+  preferences: Preferences,
+  replace: (seen: boolean) => void,
+): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+  if (!isMounted()) return;
+  const store = await preferences.getInstance();
+  const seen = (await store.getBool(HAS_SEEN_ONBOARDING)) ?? false;
+  replace(seen);
+}
+
+export function SplashPage() {
+  const { preferences } = useServices();
+  const navigation = useNavigation();
+  const { width, height } = useWindowDimensions();
+  const [state] = useState(() => new SplashPageState());
+
+  useEffect(() => {
+    let mounted = true;
+    state.start();
+    _initializeApp(
+      () => mounted,
+      preferences,
+      (seen) =>
+        replaceWithFade(
+          navigation,
+          seen ? "ZephloWebViewScreen" : "OnboardingScreen",
+          SPLASH_FADE_MS,
+        ),
+    ).catch(() => {
+      // A store that cannot be read leaves the splash showing; nothing is reported.
+    });
+    return () => {
+      mounted = false;
+      state.dispose();
+    };
+  }, [state, preferences, navigation]);
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <RadialGradientBox
+        width={width}
+        height={height}
+        radius={1.3 * Math.min(width, height)}
+        stops={[
+          { offset: 0, color: palette.darkAmber },
+          { offset: 1, color: palette.nearBlack },
+        ]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View
+        style={[
+          styles.disc,
+          { width: 0.75 * width, top: -0.3 * width, right: -0.2 * width, backgroundColor: GOLD_DISC },
+        ]}
+      />
+      <View
+        style={[
+          styles.disc,
+          {
+            width: 0.85 * width,
+            left: -0.25 * width,
+            bottom: -0.35 * width,
+            backgroundColor: DEEP_GOLD_DISC,
+          },
+        ]}
+      />
+      <View style={styles.column}>
+        <Animated.View
+          testID="splash-logo-tile"
+          style={[styles.tile, { opacity: state._fade, transform: [{ scale: state._scale }] }]}
+        >
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+        </Animated.View>
+        <View style={{ height: 36 }} />
+        <Animated.View
+          style={[styles.wordmarkGroup, { opacity: state._fade, transform: [{ translateY: state._slide }] }]}
+        >
+          <GradientText
+            style={styles.wordmark}
+            colors={[palette.lightGold, palette.gold, palette.deepGold]}
+            locations={[0, 0.5, 1]}
+          >
+            Velmora
+          </GradientText>
+          <View style={{ height: 8 }} />
+          <Text style={styles.tagline}>{TAGLINE}</Text>
+        </Animated.View>
+        <View style={{ height: 60 }} />
+        <Animated.View style={{ opacity: state._fade }}>
+          <Spinner
+            testID="splash-spinner"
+            size={36}
+            strokeWidth={3}
+            color={argb(palette.gold)}
+            trackColor={argb(0x26d4a017)}
+          />
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const GOLD_DISC = argb(0x0fd4a017);
+const DEEP_GOLD_DISC = argb(0x148b6508);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: "hidden", backgroundColor: argb(palette.nearBlack) },
+  disc: { position: "absolute", aspectRatio: 1, borderRadius: 10000 },
+  column: { flex: 1, alignItems: "center", justifyContent: "center" },
+  tile: {
+    width: 170,
+    height: 170,
+    padding: 18,
+    borderRadius: 36,
+    borderWidth: 1.5,
+    borderColor: argb(0x66d4a017),
+    backgroundColor: argb(palette.surface),
+    boxShadow: `0px 8px 48px 4px ${argb(0x4dd4a017)}, 0px 4px 24px 2px ${argb(0x2e8b6508)}`,
+  },
+  logo: { width: "100%", height: "100%" },
+  wordmarkGroup: { alignItems: "center" },
+  wordmark: { fontSize: 32, fontWeight: "900", letterSpacing: 1.8 },
+  tagline: {
+    color: argb(0xa6fffbe6),
+    fontSize: 10,
+    fontWeight: "600",
+    letterSpacing: 2.5,
+  },
+});

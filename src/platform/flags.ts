@@ -1,0 +1,2 @@
+// Android runs animations on the native driver.
+export const useNativeDriver = true;

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet } from "react-native";
+import NativeWebView, { type WebViewNavigation } from "react-native-webview";
+
+import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
+
+// One process-wide switch, read by every view the process creates afterwards.
+let webContentsDebuggingEnabled = false;
+
+function WebView(props: WebViewProps) {
+  const ref = useRef<NativeWebView>(null);
+  const canGoBack = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller] = useState<WebViewController>(() => {
+    const handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
+    return {
+      async canGoBack() {
+        return canGoBack.current;
+      },
+      async goBack() {
+        ref.current?.goBack();
+      },
+      addJavaScriptHandler(name, handler) {
+        handlers.set(name, handler);
+      },
+    };
+  });
+  // The initial request and the settings take effect only when the view is first created.
+  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [settings] = useState(props.settings);
+  const [debuggable] = useState(webContentsDebuggingEnabled);
+
+  useEffect(() => {
+    latest.current.onWebViewCreated?.(controller);
+  }, [controller]);
+
+  return (
+    <NativeWebView
+      ref={ref}
+      style={styles.fill}
+      source={source}
+      setSupportMultipleWindows={settings.supportMultipleWindows}
+      javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
+      webviewDebuggingEnabled={debuggable}
+      onNavigationStateChange={(state: WebViewNavigation) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      onLoadProgress={({ nativeEvent }) =>
+        latest.current.onProgressChanged?.(controller, Math.round(nativeEvent.progress * 100))
+      }
+      onLoad={({ nativeEvent }) => latest.current.onLoadStop?.(controller, nativeEvent.url)}
+      onError={({ nativeEvent }) =>
+        latest.current.onLoadError?.(
+          controller,
+          { url: nativeEvent.url },
+          { type: String(nativeEvent.code), description: nativeEvent.description },
+        )
+      }
+    />
+  );
+}
+
+function PopupWebView(_props: PopupWebViewProps) {
+  return null;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: "#0D0D0D" } });
+
+export const webView = {
+  WebView,
+  PopupWebView,
+  async setWebContentsDebuggingEnabled(enabled: boolean) {
+    webContentsDebuggingEnabled = enabled;
+  },
+} satisfies WebViewPlatform;

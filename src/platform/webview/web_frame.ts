@@ -1,0 +1,138 @@
+// Browser-side helpers for the web view's <iframe>: load tracking, history and the permission policy.
+import type {
+  LoadError,
+  PermissionRequest,
+  PermissionResource,
+  PermissionResponse,
+} from "./types";
+
+/** The frame's document when the page is same-origin with the app; null otherwise. */
+export function accessibleWindow(frame: HTMLIFrameElement): Window | null {
+  try {
+    const win = frame.contentWindow;
+    // Reading the document of a cross-origin (or error) page throws or gives null.
+    return win && win.document ? win : null;
+  } catch {
+    return null;
+  }
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
+export interface LoadReports {
+  progress(progress: number): void;
+  loadStop(url: string | null): void;
+  loadError(url: string, error: LoadError): void;
+}
+
+interface NavigateEventLike extends Event {
+  destination: { url: string; sameDocument: boolean };
+}
+
+const POLL_MS = 100;
+
+/**
+ * Reports a frame's loads: a first value below 100 when a load starts, steps while the new
+ * document parses, 100 and load stop when it has loaded, a load error when a page of the app's
+ * own origin ends as the browser's (inaccessible) error page.
+ */
+export function trackFrameLoads(frame: HTMLIFrameElement, initialUrl: string, reports: LoadReports) {
+  const appOrigin = frame.ownerDocument.location.href;
+  let target = initialUrl;
+  let loading = false;
+  let reported = 0;
+  let poll: ReturnType<typeof setInterval> | null = null;
+
+  const report = (progress: number) => {
+    if (progress > reported) {
+      reported = progress;
+      reports.progress(progress);
+    }
+  };
+
+  const start = (url: string | null) => {
+    if (url !== null) target = url;
+    if (loading) return;
+    loading = true;
+    reported = 0;
+    report(10);
+    poll ??= setInterval(() => {
+      const doc = accessibleWindow(frame)?.document;
+      if (!doc || doc.URL === "about:blank") return;
+      if (doc.readyState === "loading") report(40);
+      else if (doc.readyState === "interactive") report(80);
+    }, POLL_MS);
+  };
+
+  const finish = () => {
+    loading = false;
+    if (poll !== null) clearInterval(poll);
+    poll = null;
+  };
+
+  const onNavigate = (event: Event) => {
+    const { destination } = event as NavigateEventLike;
+    if (!destination.sameDocument) start(destination.url);
+  };
+  const onPageHide = () => start(null);
+
+  const watch = (win: Window) => {
+    const navigation = (win as unknown as { navigation?: EventTarget }).navigation;
+    navigation?.addEventListener("navigate", onNavigate);
+    win.addEventListener("pagehide", onPageHide);
+  };
+
+  const onLoad = () => {
+    const win = accessibleWindow(frame);
+    finish();
+    if (win && win.location.href !== "about:blank") {
+      watch(win);
+      reports.progress(100);
+      reports.loadStop(win.location.href);
+    } else if (sameOrigin(target, appOrigin)) {
+      reports.loadError(target, { type: "failed", description: "The page could not be loaded" });
+    } else {
+      // A page of another origin: its own navigations stay out of sight, only its loads count.
+      reports.progress(100);
+      reports.loadStop(null);
+    }
+  };
+
+  frame.addEventListener("load", onLoad);
+  start(initialUrl);
+  return () => {
+    finish();
+    frame.removeEventListener("load", onLoad);
+  };
+}
+
+const FEATURES: Record<PermissionResource, string> = {
+  camera: "camera",
+  microphone: "microphone",
+  geolocation: "geolocation",
+  midi: "midi",
+  protectedMedia: "encrypted-media",
+};
+
+/**
+ * The frame's permission policy: each resource that the screen would grant to the initial
+ * address's origin is allowed for that origin only; every other resource for no one.
+ */
+export function permissionPolicyFor(
+  initialUrl: string,
+  decide: ((request: PermissionRequest) => PermissionResponse) | undefined,
+): string {
+  const origin = new URL(initialUrl).origin;
+  const resources = Object.keys(FEATURES) as PermissionResource[];
+  const answer = decide?.({ origin, resources, frameUrl: initialUrl });
+  const granted = new Set(answer?.action === "grant" ? answer.resources : []);
+  return resources
+    .map((resource) => `${FEATURES[resource]} ${granted.has(resource) ? origin : "'none'"}`)
+    .join("; ");
+}

@@ -1,0 +1,58 @@
+import { useEffect, useReducer, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { useServices } from "../platform/services";
+import { palette, theme } from "../theme";
+import { argb } from "../ui/color";
+import { LinearProgressBar } from "../ui/LinearProgressBar";
+import { WEB_VIEW_SETTINGS, ZephloWebViewScreenState } from "./ZephloWebViewScreenState";
+
+const PROGRESS_TRACK = argb(0x1fd4a017);
+const PROGRESS_VALUE = argb(palette.gold);
+
+/** The service's web application, full-screen, with its load-progress bar. */
+export function ZephloWebViewScreen() {
+  const services = useServices();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new ZephloWebViewScreenState(services, rebuild));
+  const { WebView } = services.webView;
+
+  // The back guard: this screen is never popped; every back attempt runs the handler instead.
+  useEffect(() => services.backButton.subscribe(state.handleBack), [services, state]);
+
+  return (
+    <View style={styles.page}>
+      <SafeAreaView style={styles.fill} edges={["top", "right", "bottom", "left"]}>
+        <View style={styles.fill}>
+          <WebView
+            initialUrl={services.serviceAddress}
+            settings={WEB_VIEW_SETTINGS}
+            onWebViewCreated={state.onWebViewCreated}
+            onProgressChanged={state.onProgressChanged}
+            onLoadStop={state.onLoadStop}
+            onLoadError={state.onLoadError}
+            onPermissionRequest={state.onPermissionRequest}
+          />
+          {state._progress !== null && (
+            <View style={styles.progress}>
+              <LinearProgressBar
+                testID="load-progress"
+                value={state._progress / 100}
+                height={3}
+                trackColor={PROGRESS_TRACK}
+                valueColor={PROGRESS_VALUE}
+              />
+            </View>
+          )}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.screenBackground },
+  fill: { flex: 1 },
+  progress: { position: "absolute", left: 0, top: 0, right: 0 },
+});
