@@ -1,0 +1,224 @@
+// The stand-in web application under /app. Each origin has a route table keyed by exact path;
+// new pages (downloads, popups, a page-script handler) are added as entries here.
+// A handler is (req, res, ctx) with ctx = { url, origin, foreignOrigin }.
+
+import { escapeHtml, page, pageHead, PAGE_END, sendHtml } from "./html.mjs";
+
+const MAX_SLOW_MS = 60_000;
+const SLOW_PARTS = 4;
+
+function startPage(req, res) {
+  sendHtml(
+    res,
+    200,
+    page(
+      "Velmora",
+      `<h1>Velmora</h1>
+<p>Stand-in of the Velmora web application for development and tests.</p>
+<nav>
+  <a id="to-markets" href="/app/markets">Markets</a>
+  <a id="to-slow" href="/app/slow">Slow page</a>
+  <a id="to-permissions" href="/app/permissions">Camera, microphone and location</a>
+  <a id="to-foreign-page" href="/app/foreign">Foreign origin</a>
+</nav>
+`,
+    ),
+  );
+}
+
+function marketsPage(req, res) {
+  sendHtml(
+    res,
+    200,
+    page(
+      "Velmora · Markets",
+      `<h1>Markets</h1>
+<p>Gold, bonds and equities at a glance.</p>
+<nav>
+  <a id="to-portfolio" href="/app/portfolio">Portfolio</a>
+  <a id="to-start" href="/app">Start</a>
+</nav>
+`,
+    ),
+  );
+}
+
+function portfolioPage(req, res) {
+  sendHtml(
+    res,
+    200,
+    page(
+      "Velmora · Portfolio",
+      `<h1>Portfolio</h1>
+<p>Your holdings.</p>
+<nav>
+  <a id="to-markets" href="/app/markets">Markets</a>
+  <a id="to-start" href="/app">Start</a>
+</nav>
+`,
+    ),
+  );
+}
+
+export function slowDuration(value) {
+  const ms = Number.parseInt(value ?? "", 10);
+  if (!Number.isFinite(ms) || ms < 0) return 4000;
+  return Math.min(ms, MAX_SLOW_MS);
+}
+
+// Streams the body in parts so a load stays in progress for about `ms`.
+function slowPage(req, res, { url }) {
+  const ms = slowDuration(url.searchParams.get("ms"));
+  res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+  res.write(
+    pageHead("Velmora · Slow") +
+      `<h1>Slow page</h1>\n<p>This page arrives in ${SLOW_PARTS} parts over ${ms} ms.</p>\n`,
+  );
+  let sent = 0;
+  const timer = setInterval(() => {
+    sent += 1;
+    res.write(`<p class="part" id="part-${sent}">Part ${sent} of ${SLOW_PARTS}</p>\n`);
+    if (sent === SLOW_PARTS) {
+      clearInterval(timer);
+      res.end(
+        `<p id="done">Done.</p>\n<nav><a id="to-start" href="/app">Start</a></nav>\n${PAGE_END}`,
+      );
+    }
+  }, ms / SLOW_PARTS);
+  res.on("close", () => clearInterval(timer));
+}
+
+// Runs in the browser. Outcomes go to #media-result / #geolocation-result, to data-* attributes on
+// <body> and to document.title, so a test can wait on any of them.
+const PERMISSION_SCRIPT = `
+(function () {
+  var body = document.body;
+  var outcome = {};
+  function show(kind, text) {
+    outcome[kind] = text;
+    document.getElementById(kind + "-result").textContent = text;
+    body.setAttribute("data-" + kind, text);
+    if (outcome.media && outcome.geolocation) {
+      body.setAttribute("data-state", "done");
+      document.title = "media: " + outcome.media + "; geolocation: " + outcome.geolocation;
+    }
+  }
+  function askMedia() {
+    if (!navigator.mediaDevices || !navigator.mediaDevices.getUserMedia) {
+      show("media", "denied: NotSupportedError");
+      return;
+    }
+    navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+      function (stream) {
+        stream.getTracks().forEach(function (track) { track.stop(); });
+        show("media", "granted");
+      },
+      function (error) { show("media", "denied: " + ((error && error.name) || "Error")); }
+    );
+  }
+  var GEO_ERRORS = { 1: "PERMISSION_DENIED", 2: "POSITION_UNAVAILABLE", 3: "TIMEOUT" };
+  function askGeolocation() {
+    if (!navigator.geolocation) {
+      show("geolocation", "denied: NotSupportedError");
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      function () { show("geolocation", "granted"); },
+      function (error) { show("geolocation", "denied: " + (GEO_ERRORS[error.code] || "Error")); },
+      { timeout: 10000, maximumAge: 60000 }
+    );
+  }
+  function request() {
+    outcome = {};
+    body.setAttribute("data-state", "pending");
+    body.removeAttribute("data-media");
+    body.removeAttribute("data-geolocation");
+    document.getElementById("media-result").textContent = "pending";
+    document.getElementById("geolocation-result").textContent = "pending";
+    document.title = "permissions: pending";
+    askMedia();
+    askGeolocation();
+  }
+  document.getElementById("request").addEventListener("click", request);
+  if (new URLSearchParams(location.search).get("auto") === "1") request();
+})();
+`;
+
+function permissionsPage(req, res, { origin }) {
+  sendHtml(
+    res,
+    200,
+    `${pageHead("permissions: idle").replace("<body>", '<body data-state="idle">')}<h1>Permissions</h1>
+<p>Origin: <span id="origin" class="result">${escapeHtml(origin)}</span></p>
+<button id="request" class="button" type="button">Ask for camera, microphone and location</button>
+<h2>Camera and microphone</h2>
+<p id="media-result" class="result">not asked</p>
+<h2>Location</h2>
+<p id="geolocation-result" class="result">not asked</p>
+<script>${PERMISSION_SCRIPT}</script>
+${PAGE_END}`,
+  );
+}
+
+function foreignPage(req, res, { url, foreignOrigin }) {
+  const target = new URL("/app/permissions", foreignOrigin);
+  if (url.searchParams.get("auto") === "1") target.searchParams.set("auto", "1");
+  const href = escapeHtml(target.href);
+  sendHtml(
+    res,
+    200,
+    page(
+      "Velmora · Foreign origin",
+      `<h1>Foreign origin</h1>
+<p>The permission page of <span id="foreign-origin" class="result">${escapeHtml(foreignOrigin)}</span>, embedded and as a link.</p>
+<iframe id="foreign-frame" title="Foreign permission page" src="${href}" allow="camera; microphone; geolocation"></iframe>
+<nav>
+  <a id="to-foreign" href="${href}">Open the foreign page</a>
+  <a id="to-start" href="/app">Start</a>
+</nav>
+`,
+    ),
+  );
+}
+
+function foreignIndexPage(req, res) {
+  sendHtml(
+    res,
+    200,
+    page(
+      "Foreign origin",
+      `<h1>Foreign origin</h1>
+<p>A second origin for tests: only the permission page lives here.</p>
+<nav><a id="to-permissions" href="/app/permissions">Permissions</a></nav>
+`,
+    ),
+  );
+}
+
+export function notFoundPage(req, res, home = "/app") {
+  sendHtml(
+    res,
+    404,
+    page(
+      "Not found",
+      `<h1>Not found</h1>
+<p>No page at <span class="result">${escapeHtml(req.url.split("?")[0])}</span>.</p>
+<nav><a id="to-start" href="${escapeHtml(home)}">Start</a></nav>
+`,
+    ),
+  );
+}
+
+export const appRoutes = new Map([
+  ["/app", startPage],
+  ["/app/markets", marketsPage],
+  ["/app/portfolio", portfolioPage],
+  ["/app/slow", slowPage],
+  ["/app/permissions", permissionsPage],
+  ["/app/foreign", foreignPage],
+]);
+
+export const foreignRoutes = new Map([
+  ["/", foreignIndexPage],
+  ["/app/permissions", permissionsPage],
+]);

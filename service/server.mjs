@@ -1,0 +1,182 @@
+// Stand-in Velmora service for development and tests: the exported web app plus a stand-in of the
+// service's web application at /app, and a second (foreign) origin on another port.
+//
+//   node service/server.mjs
+//   PORT=8080 FOREIGN_PORT=8081 APP_DIR=dist node service/server.mjs
+//
+// Listens on loopback only. PORT=0 / FOREIGN_PORT=0 pick free ports.
+
+import { realpathSync } from "node:fs";
+import http from "node:http";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { appRoutes, foreignRoutes, notFoundPage } from "./pages.mjs";
+import { serveStatic } from "./static.mjs";
+
+const LOOPBACK = "127.0.0.1";
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_APP_DIR = path.resolve(HERE, "..", "dist");
+
+// The foreign origin must use the hostname the browser used (127.0.0.1 or localhost), else the
+// two origins would differ by more than the port.
+function requestHostname(req) {
+  const match = /^([A-Za-z0-9.-]+)(?::\d+)?$/.exec(req.headers.host ?? "");
+  return match ? match[1] : LOOPBACK;
+}
+
+function splitUrl(url) {
+  const q = url.indexOf("?");
+  return q === -1 ? [url, ""] : [url.slice(0, q), url.slice(q)];
+}
+
+function routePath(rawPath) {
+  return rawPath.length > 1 ? rawPath.replace(/\/+$/, "") || "/" : rawPath;
+}
+
+function makeHandler(dispatch) {
+  return async (req, res) => {
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    if (!req.url.startsWith("/")) {
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("Bad request\n");
+      return;
+    }
+    try {
+      await dispatch(req, res);
+    } catch (error) {
+      console.error(error);
+      if (!res.headersSent) {
+        res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("Internal error\n");
+      } else {
+        res.destroy();
+      }
+    }
+  };
+}
+
+function context(req, rawPath, query, ports) {
+  const hostname = requestHostname(req);
+  const origin = `http://${hostname}:${req.socket.localPort}`;
+  return {
+    url: new URL(origin + rawPath + query),
+    origin,
+    mainOrigin: `http://${hostname}:${ports.main}`,
+    foreignOrigin: `http://${hostname}:${ports.foreign}`,
+  };
+}
+
+function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, LOOPBACK, () => {
+      server.off("error", reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+function closeServer(server) {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * @param {{ port?: number, foreignPort?: number, appDir?: string }} [options]
+ * @returns {Promise<{ url: string, foreignUrl: string, close(): Promise<void> }>}
+ */
+export async function startService({
+  port = 8080,
+  foreignPort = 8081,
+  appDir = DEFAULT_APP_DIR,
+} = {}) {
+  const ports = { main: 0, foreign: 0 };
+
+  const main = http.createServer(
+    makeHandler(async (req, res) => {
+      const [rawPath, query] = splitUrl(req.url);
+      if (rawPath === "/app" || rawPath.startsWith("/app/")) {
+        const route = appRoutes.get(routePath(rawPath));
+        if (!route) return notFoundPage(req, res, "/app");
+        return route(req, res, context(req, rawPath, query, ports));
+      }
+      return serveStatic(req, res, appDir, rawPath);
+    }),
+  );
+
+  const foreign = http.createServer(
+    makeHandler(async (req, res) => {
+      const [rawPath, query] = splitUrl(req.url);
+      const route = foreignRoutes.get(routePath(rawPath));
+      if (!route) return notFoundPage(req, res, "/");
+      return route(req, res, context(req, rawPath, query, ports));
+    }),
+  );
+
+  let closing;
+  const close = () => (closing ??= Promise.all([closeServer(main), closeServer(foreign)]).then());
+  try {
+    ports.main = await listen(main, port);
+    ports.foreign = await listen(foreign, foreignPort);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return {
+    url: `http://${LOOPBACK}:${ports.main}/`,
+    foreignUrl: `http://${LOOPBACK}:${ports.foreign}/`,
+    close,
+  };
+}
+
+function portFromEnv(name, value, fallback) {
+  if (value === undefined || value === "") return fallback;
+  if (!/^\d+$/.test(value) || Number(value) > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, not "${value}"`);
+  }
+  return Number(value);
+}
+
+async function main() {
+  let options;
+  try {
+    options = {
+      port: portFromEnv("PORT", process.env.PORT, 8080),
+      foreignPort: portFromEnv("FOREIGN_PORT", process.env.FOREIGN_PORT, 8081),
+      appDir: process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : DEFAULT_APP_DIR,
+    };
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
+  }
+  let service;
+  try {
+    service = await startService(options);
+  } catch (error) {
+    console.error(`Could not start: ${error.message}`);
+    process.exit(1);
+  }
+  console.log(`Velmora stand-in service: ${service.url}`);
+  console.log(`Foreign origin: ${service.foreignUrl}`);
+  const stop = () => {
+    // A second signal while closing ends at once.
+    process.once("SIGINT", () => process.exit(1));
+    process.once("SIGTERM", () => process.exit(1));
+    service.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+function invokedDirectly() {
+  try {
+    return realpathSync(process.argv[1]) === fileURLToPath(import.meta.url);
+  } catch {
+    return false;
+  }
+}
+if (invokedDirectly()) main();
