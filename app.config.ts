@@ -1,9 +1,9 @@
 import { type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
 import type { ExpoConfig } from "expo/config";
 
-import { SERVICE_HOST_SETTING, serviceAddressFromHost } from "./src/service_address";
+import { serviceAddressFromHost } from "./src/service_address";
 
-const serviceHost = process.env[SERVICE_HOST_SETTING];
+const serviceHost = process.env.EXPO_PUBLIC_SERVICE_HOST;
 
 // A malformed host stops every start and build; a missing one only the Android build, since the
 // web target falls back to the origin that serves it (the stand-in service).
@@ -11,7 +11,7 @@ if (serviceHost !== undefined) serviceAddressFromHost(serviceHost);
 
 const requireServiceHostForAndroid: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
-    serviceAddressFromHost(process.env[SERVICE_HOST_SETTING]);
+    serviceAddressFromHost(process.env.EXPO_PUBLIC_SERVICE_HOST);
     return mod;
   });
 

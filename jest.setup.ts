@@ -1,8 +1,18 @@
 // A test that makes React or a library complain fails.
+// Known notices of libraries that nothing here can act on.
+const LIBRARY_NOTICES = [/^InteractionManager has been deprecated/];
+
 for (const level of ["error", "warn"] as const) {
   const original = console[level];
   jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    if (LIBRARY_NOTICES.some((notice) => notice.test(String(args[0])))) return;
     original(...args);
     throw new Error(`console.${level} called: ${args.map(String).join(" ")}`);
   });
 }
+
+// Safe-area insets come from a native measurement that tests do not have.
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+);

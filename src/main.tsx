@@ -1,4 +1,4 @@
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppNavigator } from "./app/AppNavigator";
 import type { RootHost } from "./app/root_host";
@@ -9,7 +9,7 @@ import { type Services, ServicesProvider } from "./platform/services";
 export function MyApp({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppNavigator initialRouteName="SplashPage" />
       </SafeAreaProvider>
     </ServicesProvider>

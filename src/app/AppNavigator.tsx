@@ -12,7 +12,11 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const APP_TITLE = "Velmora";
 
 /** The app's one screen stack; every change replaces the current screen with a fade. */
-export function AppNavigator({ initialRouteName = "SplashPage" }: { initialRouteName?: ScreenName }) {
+export function AppNavigator({
+  initialRouteName = "SplashPage",
+}: {
+  initialRouteName?: ScreenName;
+}) {
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator

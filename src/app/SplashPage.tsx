@@ -73,7 +73,12 @@ export function SplashPage() {
       <View
         style={[
           styles.disc,
-          { width: 0.75 * width, top: -0.3 * width, right: -0.2 * width, backgroundColor: GOLD_DISC },
+          {
+            width: 0.75 * width,
+            top: -0.3 * width,
+            right: -0.2 * width,
+            backgroundColor: GOLD_DISC,
+          },
         ]}
       />
       <View
@@ -92,11 +97,19 @@ export function SplashPage() {
           testID="splash-logo-tile"
           style={[styles.tile, { opacity: state._fade, transform: [{ scale: state._scale }] }]}
         >
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Velmora"
+          />
         </Animated.View>
         <View style={{ height: 36 }} />
         <Animated.View
-          style={[styles.wordmarkGroup, { opacity: state._fade, transform: [{ translateY: state._slide }] }]}
+          style={[
+            styles.wordmarkGroup,
+            { opacity: state._fade, transform: [{ translateY: state._slide }] },
+          ]}
         >
           <GradientText
             style={styles.wordmark}

@@ -24,7 +24,10 @@ export const forFade: StackCardStyleInterpolator = ({ current }: StackCardInterp
 
 /** Screen options for a route that fades in over fadeMs (0 for the first screen). */
 export function fadeOptions(fadeMs: number): StackNavigationOptions {
-  const spec = { animation: "timing" as const, config: { duration: fadeMs, easing: Easing.linear } };
+  const spec = {
+    animation: "timing" as const,
+    config: { duration: fadeMs, easing: Easing.linear },
+  };
   return {
     headerShown: false,
     gestureEnabled: false,

@@ -10,7 +10,11 @@ describe("page permission policy", () => {
     ["another port", "https://app.velmora.test:8443", false],
     ["another scheme", "http://app.velmora.test", false],
     ["another host", "https://other.velmora.test", false],
-    ["a host that only starts with the service host", "https://app.velmora.test.evil.example", false],
+    [
+      "a host that only starts with the service host",
+      "https://app.velmora.test.evil.example",
+      false,
+    ],
     ["userinfo in front of another host", "https://app.velmora.test@evil.example", false],
     ["a trailing dot on the host", "https://app.velmora.test.", false],
     ["the opaque origin", "null", false],
@@ -39,7 +43,11 @@ describe("page permission policy", () => {
 
   it("grants exactly what was asked, not more", () => {
     expect(
-      decidePermission(SERVICE, { origin: "https://app.velmora.test", resources: ["geolocation"], frameUrl: null }),
+      decidePermission(SERVICE, {
+        origin: "https://app.velmora.test",
+        resources: ["geolocation"],
+        frameUrl: null,
+      }),
     ).toEqual({ action: "grant", resources: ["geolocation"] });
   });
 });

@@ -8,7 +8,7 @@ export const DownloadTaskStatus = {
   canceled: 5,
   paused: 6,
 } as const;
-export type DownloadTaskStatus = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
+export type DownloadTaskStatusValue = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
 
 export interface EnqueueRequest {
   url: string;
@@ -27,7 +27,7 @@ export interface EnqueueRequest {
 
 export interface DownloadTask {
   taskId: string;
-  status: DownloadTaskStatus;
+  status: DownloadTaskStatusValue;
   progress: number;
   url: string;
   filename: string | null;

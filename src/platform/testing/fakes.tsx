@@ -1,4 +1,5 @@
-import { useEffect } from "react";
+/* eslint-disable react-hooks/immutability -- recorders exist to be written by the components they watch */
+import { useEffect, useLayoutEffect } from "react";
 import { View } from "react-native";
 
 import { createInProcessPortRegistry } from "../ports/registry";
@@ -24,6 +25,19 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
+function RecordedWebView({ recorder, ...props }: WebViewProps & { recorder: WebViewRecorder }) {
+  useLayoutEffect(() => {
+    recorder.props = props;
+  });
+  useEffect(() => {
+    recorder.mounts += 1;
+    return () => {
+      recorder.unmounts += 1;
+    };
+  }, [recorder]);
+  return <View testID="fake-web-view" />;
+}
+
 /** Records how the screen drives its web view: mounts, the latest props, the controller. */
 export class WebViewRecorder {
   mounts = 0;
@@ -31,17 +45,7 @@ export class WebViewRecorder {
   props: WebViewProps | null = null;
   controller = new FakeWebViewController();
 
-  readonly Component = (props: WebViewProps) => {
-    const recorder = this;
-    recorder.props = props;
-    useEffect(() => {
-      recorder.mounts += 1;
-      return () => {
-        recorder.unmounts += 1;
-      };
-    }, [recorder]);
-    return <View testID="fake-web-view" />;
-  };
+  readonly Component = (props: WebViewProps) => <RecordedWebView recorder={this} {...props} />;
 
   /** Reports the view's creation as the engine would; tests decide when. */
   create() {
@@ -109,7 +113,14 @@ export function createFakeServices(): FakeServices {
   const webView = new WebViewRecorder();
   const preferences = new FakePreferences();
   const backButton = new FakeBackButton();
-  const fakes = { webView, preferences, backButton, log: [] as string[], closes: 0, calls: [] as string[] };
+  const fakes = {
+    webView,
+    preferences,
+    backButton,
+    log: [] as string[],
+    closes: 0,
+    calls: [] as string[],
+  };
   const unused = (what: string) => async () => {
     throw new Error(`${what} is not faked in this test`);
   };

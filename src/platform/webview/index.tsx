@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
 import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 
@@ -11,7 +11,9 @@ function WebView(props: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
   const canGoBack = useRef(false);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const [controller] = useState<WebViewController>(() => {
     const handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
     return {

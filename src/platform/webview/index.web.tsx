@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
@@ -18,7 +18,9 @@ function frameNavigation(frame: HTMLIFrameElement | null): NavigationLike | null
 function WebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const [controller] = useState<WebViewController>(() => {
     const handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
     return {
@@ -40,10 +42,10 @@ function WebView(props: WebViewProps) {
   // The initial request and the permission policy take effect when the frame is created.
   const [initialUrl] = useState(props.initialUrl);
   const [allow] = useState(() =>
-    permissionPolicyFor(initialUrl, (request) =>
-      latest.current.onPermissionRequest
-        ? latest.current.onPermissionRequest(controller, request)
-        : { action: "deny", resources: [] },
+    permissionPolicyFor(
+      initialUrl,
+      (request) =>
+        props.onPermissionRequest?.(controller, request) ?? { action: "deny", resources: [] },
     ),
   );
 
@@ -66,7 +68,13 @@ function WebView(props: WebViewProps) {
         allow={allow}
         title="Velmora"
         data-testid="web-view-frame"
-        style={{ border: 0, width: "100%", height: "100%", display: "block", background: "#0D0D0D" }}
+        style={{
+          border: 0,
+          width: "100%",
+          height: "100%",
+          display: "block",
+          background: "#0D0D0D",
+        }}
       />
     </View>
   );

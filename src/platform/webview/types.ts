@@ -44,7 +44,8 @@ export interface LoadError {
 }
 
 /** Resources a page may ask for. */
-export type PermissionResource = "camera" | "microphone" | "geolocation" | "midi" | "protectedMedia";
+export type PermissionResource =
+  "camera" | "microphone" | "geolocation" | "midi" | "protectedMedia";
 
 export interface PermissionRequest {
   /** The requesting origin as the engine serialises it ("null" for an opaque origin). */

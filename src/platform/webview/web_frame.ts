@@ -1,10 +1,5 @@
 // Browser-side helpers for the web view's <iframe>: load tracking, history and the permission policy.
-import type {
-  LoadError,
-  PermissionRequest,
-  PermissionResource,
-  PermissionResponse,
-} from "./types";
+import type { LoadError, PermissionRequest, PermissionResource, PermissionResponse } from "./types";
 
 /** The frame's document when the page is same-origin with the app; null otherwise. */
 export function accessibleWindow(frame: HTMLIFrameElement): Window | null {
@@ -42,7 +37,11 @@ const POLL_MS = 100;
  * document parses, 100 and load stop when it has loaded, a load error when a page of the app's
  * own origin ends as the browser's (inaccessible) error page.
  */
-export function trackFrameLoads(frame: HTMLIFrameElement, initialUrl: string, reports: LoadReports) {
+export function trackFrameLoads(
+  frame: HTMLIFrameElement,
+  initialUrl: string,
+  reports: LoadReports,
+) {
   const appOrigin = frame.ownerDocument.location.href;
   let target = initialUrl;
   let loading = false;

@@ -1,0 +1,101 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { ServicesProvider } from "../platform/services";
+import { createFakeServices, type FakeServices } from "../platform/testing/fakes";
+import { AppNavigator } from "./AppNavigator";
+import { HAS_SEEN_ONBOARDING, SPLASH_WAIT_MS } from "./SplashPage";
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+jest.mock("../onboarding/OnboardingScreen", () => {
+  const { Text } = jest.requireActual("react-native");
+  return { OnboardingScreen: () => <Text>onboarding</Text> };
+});
+
+function renderApp(services: FakeServices) {
+  return render(
+    <ServicesProvider services={services}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppNavigator />
+      </SafeAreaProvider>
+    </ServicesProvider>,
+  );
+}
+
+// Screens beneath the top one are hidden from accessibility but still drawn.
+const shown = (testID: string) =>
+  screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("first-run routing", () => {
+  it.each([
+    ["absent", undefined, "onboarding"],
+    ["false", false, "onboarding"],
+    ["true", true, "web view"],
+  ])("flag %s: the right screen follows the splash", async (_case, flag, next) => {
+    const services = createFakeServices();
+    if (flag !== undefined) services.fakes.preferences.values.set(HAS_SEEN_ONBOARDING, flag);
+    renderApp(services);
+    expect(shown("splash")).toBe(true);
+    await advance(SPLASH_WAIT_MS - 1);
+    expect(services.fakes.preferences.reads).toEqual([]);
+    await advance(1);
+    expect(services.fakes.preferences.reads).toEqual([HAS_SEEN_ONBOARDING]);
+    await advance(900);
+    expect(shown("splash")).toBe(false);
+    if (next === "onboarding") {
+      expect(screen.getByText("onboarding")).toBeTruthy();
+      expect(services.fakes.webView.mounts).toBe(0);
+    } else {
+      expect(shown("fake-web-view")).toBe(true);
+      expect(screen.queryByText("onboarding")).toBeNull();
+    }
+  });
+
+  it("replaces the splash, so no back action can return to it", async () => {
+    const services = createFakeServices();
+    services.fakes.preferences.values.set(HAS_SEEN_ONBOARDING, true);
+    renderApp(services);
+    await advance(SPLASH_WAIT_MS);
+    await advance(900);
+    expect(shown("splash")).toBe(false);
+    // The web view screen now holds the back button alone.
+    expect(services.fakes.backButton.subscriberCount).toBe(1);
+  });
+
+  it("does nothing when the splash is gone before the wait ends", async () => {
+    const services = createFakeServices();
+    const view = renderApp(services);
+    await advance(SPLASH_WAIT_MS / 2);
+    view.unmount();
+    await advance(SPLASH_WAIT_MS);
+    expect(services.fakes.preferences.reads).toEqual([]);
+    expect(services.fakes.webView.mounts).toBe(0);
+  });
+
+  it.each(["getInstance", "getBool"] as const)(
+    "a store failing in %s leaves the splash, silently",
+    async (failure) => {
+      const services = createFakeServices();
+      services.fakes.preferences.failure = failure;
+      renderApp(services);
+      await advance(SPLASH_WAIT_MS + 2000);
+      expect(shown("splash")).toBe(true);
+      expect(shown("splash-spinner")).toBe(true);
+      expect(services.fakes.log).toEqual([]);
+      // console.error/warn would have failed the test already (jest.setup.ts).
+    },
+  );
+});

@@ -1,0 +1,159 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { ServicesProvider } from "../platform/services";
+import { createFakeServices, type FakeServices } from "../platform/testing/fakes";
+import { ZephloWebViewScreen } from "./ZephloWebViewScreen";
+import { WEB_VIEW_SETTINGS } from "./ZephloWebViewScreenState";
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+function renderScreen(services: FakeServices = createFakeServices()) {
+  render(
+    <ServicesProvider services={services}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ZephloWebViewScreen />
+      </SafeAreaProvider>
+    </ServicesProvider>,
+  );
+  return services;
+}
+
+const bar = () => screen.queryByTestId("load-progress");
+const barValue = () => bar()?.props.accessibilityValue.now;
+
+describe("web view screen", () => {
+  it("loads the service address once with the three settings", () => {
+    const services = renderScreen();
+    const props = services.fakes.webView.props!;
+    expect(props.initialUrl).toBe(services.serviceAddress);
+    expect(props.settings).toEqual({
+      useOnDownloadStart: true,
+      supportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+    });
+    expect(props.settings).toBe(WEB_VIEW_SETTINGS);
+  });
+
+  it("shows the load progress by the rules of the bar", () => {
+    const services = renderScreen();
+    const view = services.fakes.webView;
+    const c = view.controller;
+    // An empty track from the first frame, before any report.
+    expect(barValue()).toBe(0);
+    const steps: [string, () => void, number | null][] = [
+      ["10", () => view.props!.onProgressChanged!(c, 10), 10],
+      ["99", () => view.props!.onProgressChanged!(c, 99), 99],
+      ["100", () => view.props!.onProgressChanged!(c, 100), null],
+      ["a new load", () => view.props!.onProgressChanged!(c, 5), 5],
+      ["load stop", () => view.props!.onLoadStop!(c, "https://app.velmora.test/app"), null],
+      ["another load", () => view.props!.onProgressChanged!(c, 30), 30],
+      [
+        "load error",
+        () => view.props!.onLoadError!(c, { url: null }, { type: "-2", description: "x" }),
+        null,
+      ],
+      ["after the error", () => view.props!.onProgressChanged!(c, 40), 40],
+      ["over 100", () => view.props!.onProgressChanged!(c, 120), null],
+    ];
+    for (const [, step, expected] of steps) {
+      act(step);
+      expect(barValue() ?? null).toBe(expected);
+    }
+  });
+
+  it("draws the bar 3 px high in gold over its translucent gold track", () => {
+    const services = renderScreen();
+    act(() =>
+      services.fakes.webView.props!.onProgressChanged!(services.fakes.webView.controller, 99),
+    );
+    const track = bar()!;
+    expect(track.props.style).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ height: 3, backgroundColor: "rgba(212, 160, 23, 0.1216)" }),
+      ]),
+    );
+    const fill = track.children[0] as unknown as { props: { style: object } };
+    expect(fill.props.style).toEqual({
+      width: "99%",
+      height: 3,
+      backgroundColor: "rgba(212, 160, 23, 1)",
+    });
+  });
+
+  it("keeps the same view across rebuilds, so the page is never reloaded", () => {
+    const services = renderScreen();
+    const view = services.fakes.webView;
+    for (const progress of [10, 50, 99, 100])
+      act(() => view.props!.onProgressChanged!(view.controller, progress));
+    act(() => view.props!.onLoadStop!(view.controller, null));
+    expect(view.mounts).toBe(1);
+    expect(view.unmounts).toBe(0);
+  });
+
+  it("answers permission requests by origin", () => {
+    const services = renderScreen();
+    const ask = services.fakes.webView.props!.onPermissionRequest!;
+    const c = services.fakes.webView.controller;
+    expect(
+      ask(c, { origin: "https://app.velmora.test", resources: ["camera"], frameUrl: null }),
+    ).toEqual({
+      action: "grant",
+      resources: ["camera"],
+    });
+    expect(
+      ask(c, { origin: "https://evil.example", resources: ["camera"], frameUrl: null }),
+    ).toEqual({
+      action: "deny",
+      resources: [],
+    });
+  });
+});
+
+describe("back button on the web view screen", () => {
+  async function press(services: FakeServices, didPop = false) {
+    await act(async () => {
+      services.fakes.backButton.press(didPop);
+    });
+  }
+
+  it.each([
+    ["no controller yet", null, 1, 0],
+    ["the view can go back", true, 0, 1],
+    ["the view cannot go back", false, 1, 0],
+    ["the view gives no answer", "none", 1, 0],
+  ] as const)("%s", async (_case, canGoBack, closes, goBacks) => {
+    const services = renderScreen();
+    const view = services.fakes.webView;
+    if (canGoBack !== null) {
+      view.controller.canGoBackAnswer = canGoBack === "none" ? null : canGoBack;
+      act(() => view.create());
+    }
+    await press(services);
+    expect(services.fakes.closes).toBe(closes);
+    expect(view.controller.goBackCalls).toBe(goBacks);
+  });
+
+  it("does nothing when the pop has already taken place", async () => {
+    const services = renderScreen();
+    await press(services, true);
+    expect(services.fakes.closes).toBe(0);
+  });
+
+  it("stops guarding the back button when the screen goes away", () => {
+    const services = createFakeServices();
+    const view = render(
+      <ServicesProvider services={services}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ZephloWebViewScreen />
+        </SafeAreaProvider>
+      </ServicesProvider>,
+    );
+    expect(services.fakes.backButton.subscriberCount).toBe(1);
+    view.unmount();
+    expect(services.fakes.backButton.subscriberCount).toBe(0);
+  });
+});
