@@ -20,7 +20,9 @@ function isLoopbackHost(host) {
 function serviceAddressFromHost(host) {
   const value = typeof host === "string" ? host.trim() : "";
   if (value === "") {
-    throw new Error(`${SERVICE_HOST_SETTING} is not set: give the service host, e.g. app.example.com`);
+    throw new Error(
+      `${SERVICE_HOST_SETTING} is not set: give the service host, e.g. app.example.com`,
+    );
   }
   const match = HOST_PATTERN.exec(value);
   const port = match && match[1];

@@ -55,7 +55,8 @@ export type ColorScheme = Record<
 /** The dark scheme generated from the gold seed, with primary, secondary and surface fixed. */
 export function colorSchemeFromSeed(): ColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), true, 0);
-  const role = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme));
+  const role = (color: { getArgb(s: SchemeTonalSpot): number }) =>
+    hexFromArgb(color.getArgb(scheme));
   const c = MaterialDynamicColors;
   return {
     primary: argb(palette.gold),
