@@ -4,7 +4,10 @@ import { createRootHost } from "./app/root_host";
 import { main } from "./main";
 import { createFakeServices } from "./platform/testing/fakes";
 
-jest.mock("./onboarding/OnboardingScreen", () => ({ OnboardingScreen: () => null }));
+jest.mock("./app/onboarding_route", () => ({
+  OnboardingRoute: () => null,
+  preloadOnboarding: async () => undefined,
+}));
 
 describe("start-up", () => {
   it("switches on web debugging, then initialises the downloader, then shows the splash", async () => {

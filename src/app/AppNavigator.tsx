@@ -1,9 +1,9 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 
-import { OnboardingScreen } from "../onboarding/OnboardingScreen";
 import { navigationTheme } from "../theme";
 import { ZephloWebViewScreen } from "../web_shell/ZephloWebViewScreen";
+import { OnboardingRoute } from "./onboarding_route";
 import { fadeOptions, type RootStackParamList, type ScreenName } from "./routes";
 import { SplashPage } from "./SplashPage";
 
@@ -26,7 +26,7 @@ export function AppNavigator({
         }
       >
         <Stack.Screen name="SplashPage" component={SplashPage} />
-        <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
+        <Stack.Screen name="OnboardingScreen" component={OnboardingRoute} />
         <Stack.Screen name="ZephloWebViewScreen" component={ZephloWebViewScreen} />
       </Stack.Navigator>
     </NavigationContainer>

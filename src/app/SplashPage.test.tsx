@@ -11,9 +11,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-jest.mock("../onboarding/OnboardingScreen", () => {
+const mockPreload = jest.fn(async () => undefined);
+jest.mock("./onboarding_route", () => {
   const { Text } = jest.requireActual("react-native");
-  return { OnboardingScreen: () => <Text>onboarding</Text> };
+  return { OnboardingRoute: () => <Text>onboarding</Text>, preloadOnboarding: () => mockPreload() };
 });
 
 function renderApp(services: FakeServices) {
@@ -36,7 +37,10 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPreload.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 describe("first-run routing", () => {
@@ -57,10 +61,13 @@ describe("first-run routing", () => {
     expect(shown("splash")).toBe(false);
     if (next === "onboarding") {
       expect(screen.getByText("onboarding")).toBeTruthy();
+      expect(mockPreload).toHaveBeenCalledTimes(1);
       expect(services.fakes.webView.mounts).toBe(0);
     } else {
       expect(shown("fake-web-view")).toBe(true);
       expect(screen.queryByText("onboarding")).toBeNull();
+      // The onboarding's drawing library is never fetched for a returning user.
+      expect(mockPreload).not.toHaveBeenCalled();
     }
   });
 

@@ -9,6 +9,7 @@ import { argb } from "../ui/color";
 import { GradientText } from "../ui/GradientText";
 import { RadialGradientBox } from "../ui/RadialGradientBox";
 import { Spinner } from "../ui/Spinner";
+import { preloadOnboarding } from "./onboarding_route";
 import { replaceWithFade, SPLASH_FADE_MS } from "./routes";
 import { SplashPageState } from "./SplashPageState";
 
@@ -28,6 +29,8 @@ export async function _initializeApp(
   if (!isMounted()) return;
   const store = await preferences.getInstance();
   const seen = (await store.getBool(HAS_SEEN_ONBOARDING)) ?? false;
+  // The onboarding fades in drawn, not blank.
+  if (!seen) await preloadOnboarding();
   replace(seen);
 }
 

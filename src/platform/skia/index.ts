@@ -1,0 +1,2 @@
+/** Skia is part of the Android app itself: nothing to load. */
+export async function ensureSkia(): Promise<void> {}

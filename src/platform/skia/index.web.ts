@@ -1,0 +1,6 @@
+import { LoadSkiaWeb } from "@shopify/react-native-skia/lib/module/web";
+
+/** Loads CanvasKit (Skia's WebAssembly build, served at the site root) once. */
+export function ensureSkia(): Promise<void> {
+  return LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
+}
