@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
 import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 
+import { engineGrantOrigin, probePermissionPolicy } from "./permission_probe";
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
 
 // One process-wide switch, read by every view the process creates afterwards.
@@ -32,6 +33,12 @@ function WebView(props: WebViewProps) {
   const [source] = useState(() => ({ uri: props.initialUrl }));
   const [settings] = useState(props.settings);
   const [debuggable] = useState(webContentsDebuggingEnabled);
+  // Permission requests are answered by the engine from the policy for the service's origin.
+  const [permissionGrantOrigin] = useState(() =>
+    engineGrantOrigin(
+      probePermissionPolicy(props.initialUrl, controller, props.onPermissionRequest),
+    ),
+  );
 
   useEffect(() => {
     latest.current.onWebViewCreated?.(controller);
@@ -45,6 +52,7 @@ function WebView(props: WebViewProps) {
       setSupportMultipleWindows={settings.supportMultipleWindows}
       javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
       webviewDebuggingEnabled={debuggable}
+      {...{ permissionGrantOrigin }}
       onNavigationStateChange={(state: WebViewNavigation) => {
         canGoBack.current = state.canGoBack;
       }}

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
-import { accessibleWindow, permissionPolicyFor, trackFrameLoads } from "./web_frame";
+import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
+import { accessibleWindow, trackFrameLoads } from "./web_frame";
 
 interface NavigationLike {
   canGoBack: boolean;
@@ -42,11 +43,7 @@ function WebView(props: WebViewProps) {
   // The initial request and the permission policy take effect when the frame is created.
   const [initialUrl] = useState(props.initialUrl);
   const [allow] = useState(() =>
-    permissionPolicyFor(
-      initialUrl,
-      (request) =>
-        props.onPermissionRequest?.(controller, request) ?? { action: "deny", resources: [] },
-    ),
+    frameAllowAttribute(probePermissionPolicy(initialUrl, controller, props.onPermissionRequest)),
   );
 
   useEffect(() => {

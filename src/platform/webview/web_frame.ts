@@ -1,5 +1,5 @@
-// Browser-side helpers for the web view's <iframe>: load tracking, history and the permission policy.
-import type { LoadError, PermissionRequest, PermissionResource, PermissionResponse } from "./types";
+// Browser-side helpers for the web view's <iframe>: where its page stands and how its loads go.
+import type { LoadError } from "./types";
 
 /** The frame's document when the page is same-origin with the app; null otherwise. */
 export function accessibleWindow(frame: HTMLIFrameElement): Window | null {
@@ -109,29 +109,4 @@ export function trackFrameLoads(
     finish();
     frame.removeEventListener("load", onLoad);
   };
-}
-
-const FEATURES: Record<PermissionResource, string> = {
-  camera: "camera",
-  microphone: "microphone",
-  geolocation: "geolocation",
-  midi: "midi",
-  protectedMedia: "encrypted-media",
-};
-
-/**
- * The frame's permission policy: each resource that the screen would grant to the initial
- * address's origin is allowed for that origin only; every other resource for no one.
- */
-export function permissionPolicyFor(
-  initialUrl: string,
-  decide: ((request: PermissionRequest) => PermissionResponse) | undefined,
-): string {
-  const origin = new URL(initialUrl).origin;
-  const resources = Object.keys(FEATURES) as PermissionResource[];
-  const answer = decide?.({ origin, resources, frameUrl: initialUrl });
-  const granted = new Set(answer?.action === "grant" ? answer.resources : []);
-  return resources
-    .map((resource) => `${FEATURES[resource]} ${granted.has(resource) ? origin : "'none'"}`)
-    .join("; ");
 }

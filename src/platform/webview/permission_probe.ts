@@ -1,0 +1,62 @@
+import type {
+  PermissionRequest,
+  PermissionResource,
+  PermissionResponse,
+  WebViewController,
+  WebViewProps,
+} from "./types";
+
+export const ALL_RESOURCES: readonly PermissionResource[] = [
+  "camera",
+  "microphone",
+  "geolocation",
+  "midi",
+  "protectedMedia",
+];
+
+export interface ProbedPolicy {
+  origin: string;
+  granted: ReadonlySet<PermissionResource>;
+}
+
+/**
+ * Engines that cannot ask the screen at request time get its answer in advance: what it grants
+ * to the initial address's origin. Every other origin is denied by the binding.
+ */
+export function probePermissionPolicy(
+  initialUrl: string,
+  controller: WebViewController,
+  onPermissionRequest: WebViewProps["onPermissionRequest"],
+): ProbedPolicy {
+  const origin = new URL(initialUrl).origin;
+  const request: PermissionRequest = {
+    origin,
+    resources: [...ALL_RESOURCES],
+    frameUrl: initialUrl,
+  };
+  const answer: PermissionResponse = onPermissionRequest?.(controller, request) ?? {
+    action: "deny",
+    resources: [],
+  };
+  return { origin, granted: new Set(answer.action === "grant" ? answer.resources : []) };
+}
+
+const FEATURES: Record<PermissionResource, string> = {
+  camera: "camera",
+  microphone: "microphone",
+  geolocation: "geolocation",
+  midi: "midi",
+  protectedMedia: "encrypted-media",
+};
+
+/** An <iframe> allow attribute: each granted resource for the origin only, the rest for no one. */
+export function frameAllowAttribute({ origin, granted }: ProbedPolicy): string {
+  return ALL_RESOURCES.map(
+    (resource) => `${FEATURES[resource]} ${granted.has(resource) ? origin : "'none'"}`,
+  ).join("; ");
+}
+
+/** The Android engine's grant origin; "none:" matches no page, so everything is denied. */
+export function engineGrantOrigin({ origin, granted }: ProbedPolicy): string {
+  return granted.size > 0 ? origin : "none:";
+}
