@@ -13,5 +13,18 @@ module.exports = {
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/src/illustrations/"],
       transformIgnorePatterns,
     },
+    {
+      // The painters draw for real on headless CanvasKit, Skia's web build; so the web font seam.
+      displayName: "illustrations",
+      preset: "jest-expo",
+      testEnvironment: "<rootDir>/src/illustrations/testing/canvasKitEnvironment.js",
+      setupFiles: ["@shopify/react-native-skia/jestSetup.js"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      testMatch: ["<rootDir>/src/illustrations/**/*.test.{ts,tsx}"],
+      moduleNameMapper: {
+        "^(\\.{1,2}/)+defaultFont$": "<rootDir>/src/illustrations/defaultFont.web.ts",
+      },
+      transformIgnorePatterns,
+    },
   ],
 };
