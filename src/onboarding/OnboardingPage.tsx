@@ -1,0 +1,216 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { type ComponentProps, type ReactElement, useEffect, useMemo, useState } from "react";
+import { Animated, StyleSheet, Text, View } from "react-native";
+
+import {
+  type GradientPair,
+  GrowthRocketPainter,
+  type Painter,
+  PainterCanvas,
+  PortfolioPainter,
+  SecurityShieldPainter,
+  TradingChartPainter,
+} from "../illustrations";
+import { useNativeDriver } from "../platform/flags";
+import { palette } from "../theme";
+import { argb, withAlpha } from "../ui/color";
+import { type Curve, easeOut, elasticOut, interval } from "../ui/curves";
+import { GradientText } from "../ui/GradientText";
+import { RadialGradientBox } from "../ui/RadialGradientBox";
+import { IllustrationType, type OnboardingData } from "./content";
+
+const ILLUSTRATION_SIZE = 180;
+const GLOW_SIZE = 240;
+
+type IconName = ComponentProps<typeof MaterialIcons>["name"];
+
+/** How each entrance runs: its length and curve. The ends pass through the curve unchanged. */
+const ENTRANCE = {
+  illustration: { durationMs: 800, curve: interval(0, 1, elasticOut) },
+  heading: { durationMs: 600, curve: interval(0, 1, easeOut) },
+  description: { durationMs: 800, curve: interval(0, 1, easeOut) },
+} as const satisfies Record<string, { durationMs: number; curve: Curve }>;
+
+const FEATURES: readonly [IconName, string][] = [
+  ["trending-up", "Real-time"],
+  ["lock", "Secure"],
+  ["flash-on", "Fast"],
+];
+
+/** A 180 by 180 canvas with the painter of the type, constructed with the very pair given. */
+export function _buildIllustration(type: IllustrationType, colors: GradientPair): ReactElement {
+  let painter: Painter;
+  switch (type) {
+    case IllustrationType.trading:
+      painter = new TradingChartPainter(colors);
+      break;
+    case IllustrationType.security:
+      painter = new SecurityShieldPainter(colors);
+      break;
+    case IllustrationType.portfolio:
+      painter = new PortfolioPainter(colors);
+      break;
+    case IllustrationType.growth:
+      painter = new GrowthRocketPainter(colors);
+      break;
+  }
+  return <PainterCanvas painter={painter} width={ILLUSTRATION_SIZE} height={ILLUSTRATION_SIZE} />;
+}
+
+/** One feature chip: a glyph and a label in a rounded, outlined box as wide as its content. */
+export function _buildFeatureChip(icon: IconName, label: string): ReactElement {
+  return (
+    <View key={label} style={styles.chip}>
+      <MaterialIcons name={icon} size={16} color={GOLD} />
+      <Text style={styles.chipLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** Runs a value from 0 to 1 once, when the view is created; later rebuilds leave it alone. */
+function useEntrance({ durationMs, curve }: { durationMs: number; curve: Curve }): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(value, {
+      toValue: 1,
+      duration: durationMs,
+      easing: curve,
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [value, durationMs, curve]);
+  return value;
+}
+
+interface Props {
+  data: OnboardingData;
+  testID?: string;
+}
+
+/** One carousel page: the illustration in its glow, the heading, the description, the chips. */
+export function OnboardingPage({ data, testID }: Props) {
+  const illustration = useEntrance(ENTRANCE.illustration);
+  const heading = useEntrance(ENTRANCE.heading);
+  const description = useEntrance(ENTRANCE.description);
+  const headingOffset = useMemo(() => heading.interpolate(OFFSET(20)), [heading]);
+  const descriptionOffset = useMemo(() => description.interpolate(OFFSET(30)), [description]);
+  const { colors } = data;
+  const illustrationCanvas = useMemo(
+    () => _buildIllustration(data.illustration, colors),
+    [data.illustration, colors],
+  );
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <Animated.View
+        testID={testID && `${testID}-illustration`}
+        style={[styles.glow, { transform: [{ scale: illustration }] }]}
+      >
+        <RadialGradientBox
+          width={GLOW_SIZE}
+          height={GLOW_SIZE}
+          radius={GLOW_SIZE / 2}
+          stops={[
+            { offset: 0, color: withAlpha(colors[0], 0.15) },
+            { offset: 0.6, color: withAlpha(colors[1], 0.05) },
+            { offset: 1, color: 0x00000000 },
+          ]}
+          style={StyleSheet.absoluteFill}
+        />
+        {illustrationCanvas}
+      </Animated.View>
+      <View style={{ height: 60 }} />
+      <Animated.View
+        testID={testID && `${testID}-heading`}
+        style={[
+          styles.heading,
+          {
+            opacity: heading,
+            transform: [{ translateY: headingOffset }],
+          },
+        ]}
+      >
+        <Text style={styles.title}>{data.title}</Text>
+        <GradientText colors={colors} style={styles.subtitle}>
+          {data.subtitle}
+        </GradientText>
+      </Animated.View>
+      <View style={{ height: 24 }} />
+      <Animated.View
+        testID={testID && `${testID}-description`}
+        style={{
+          opacity: description,
+          transform: [{ translateY: descriptionOffset }],
+        }}
+      >
+        <Text style={styles.description}>{data.description}</Text>
+      </Animated.View>
+      <View style={{ height: 40 }} />
+      <View style={styles.chips}>
+        {FEATURES.map(([icon, label]) => _buildFeatureChip(icon, label))}
+      </View>
+    </View>
+  );
+}
+
+/** (1 - v) * distance: the item rises into place as v runs to 1. */
+const OFFSET = (distance: number) => ({ inputRange: [0, 1], outputRange: [distance, 0] });
+
+const GOLD = argb(palette.gold);
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    paddingHorizontal: 24,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  glow: {
+    width: GLOW_SIZE,
+    height: GLOW_SIZE,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  heading: { alignItems: "center" },
+  title: {
+    color: argb(0xe6ffffff),
+    fontSize: 28,
+    fontWeight: "300",
+    letterSpacing: 1.0,
+    textAlign: "center",
+  },
+  subtitle: {
+    fontSize: 36,
+    fontWeight: "900",
+    letterSpacing: 1.2,
+    lineHeight: 1.2 * 36,
+    textAlign: "center",
+  },
+  description: {
+    color: argb(0xb3fffbe6),
+    fontSize: 16,
+    fontWeight: "400",
+    letterSpacing: 0.3,
+    lineHeight: 1.6 * 16,
+    textAlign: "center",
+  },
+  chips: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 12 },
+  chip: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: argb(0x801a1a1a),
+    borderWidth: 1,
+    borderColor: argb(0x4dd4a017),
+    borderRadius: 20,
+  },
+  chipLabel: {
+    color: GOLD,
+    fontSize: 12,
+    fontWeight: "600",
+    letterSpacing: 0.5,
+  },
+});

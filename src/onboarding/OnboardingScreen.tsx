@@ -1,0 +1,174 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { useNavigation } from "@react-navigation/native";
+import { LinearGradient } from "expo-linear-gradient";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { useServices } from "../platform/services";
+import { palette, theme } from "../theme";
+import { argb } from "../ui/color";
+import { OnboardingPage } from "./OnboardingPage";
+import { OnboardingScreenState } from "./OnboardingScreenState";
+import { PageCarousel } from "./PageCarousel";
+import { PageIndicator } from "./PageIndicator";
+
+const BRAND = "Velmora";
+
+/** The first-run carousel: four pages, the page indicator and Skip, Back and Next. */
+export function OnboardingScreen() {
+  const { preferences } = useServices();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new OnboardingScreenState(preferences, navigation, rebuild, width),
+  );
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const page = state._currentPage;
+  const last = state.lastPage;
+
+  return (
+    <View style={styles.screen}>
+      <SafeAreaView style={styles.fill} edges={["top", "right", "bottom", "left"]}>
+        <View style={styles.topBar}>
+          <Text style={styles.brand}>{BRAND}</Text>
+          {page < last && (
+            <TextButton testID="onboarding-skip" onPress={state.skip} style={styles.skip}>
+              <Text style={styles.skipLabel}>Skip</Text>
+            </TextButton>
+          )}
+        </View>
+        <PageCarousel
+          testID="onboarding-carousel"
+          controller={state._pageController}
+          itemCount={state._pages.length}
+          itemBuilder={(i) => (
+            <OnboardingPage data={state._pages[i]!} testID={`onboarding-page-${i}`} />
+          )}
+        />
+        <PageIndicator count={state._pages.length} current={page} />
+        <View style={styles.buttonRow}>
+          {page > 0 && (
+            <>
+              <TextButton testID="onboarding-back" onPress={state.back} style={styles.back}>
+                <Text style={styles.backLabel}>Back</Text>
+              </TextButton>
+              <View style={{ width: 16 }} />
+            </>
+          )}
+          <View style={styles.main}>
+            <LinearGradient
+              colors={MAIN_COLORS}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.mainFill}
+            />
+            <TextButton testID="onboarding-next" onPress={state.next} style={styles.mainPress}>
+              <Text style={styles.mainLabel}>{page < last ? "Next" : "Get Started"}</Text>
+              <MaterialIcons name="arrow-forward" size={20} color={NEAR_BLACK} />
+            </TextButton>
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** A tap target with the theme's text-button press feedback. */
+function TextButton({
+  testID,
+  onPress,
+  style,
+  children,
+}: {
+  testID: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const GOLD = argb(palette.gold);
+const NEAR_BLACK = argb(palette.nearBlack);
+const MAIN_COLORS = [argb(palette.deepGold), GOLD, argb(palette.lightGold)] as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argb(palette.nearBlack) },
+  fill: { flex: 1 },
+  topBar: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    // As tall as the Skip button, so the bar keeps its height on the last page.
+    minHeight: 16 + 40 + 16,
+  },
+  brand: { color: GOLD, fontSize: 16, fontWeight: "800", letterSpacing: 1.0 },
+  skip: {
+    minWidth: 64,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  skipLabel: { color: argb(0xccffe066), fontSize: 15, fontWeight: "600" },
+  buttonRow: {
+    flexDirection: "row",
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingBottom: 32,
+  },
+  back: {
+    flex: 1,
+    height: 56,
+    borderWidth: 1.5,
+    borderColor: argb(0x66d4a017),
+    borderRadius: 16,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  backLabel: { color: GOLD, fontSize: 16, fontWeight: "700" },
+  main: {
+    flex: 1,
+    height: 56,
+    borderRadius: 16,
+    boxShadow: `0px 8px 20px 0px ${argb(0x66d4a017)}`,
+  },
+  mainFill: { ...StyleSheet.absoluteFill, borderRadius: 16 },
+  mainPress: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    borderRadius: 16,
+  },
+  mainLabel: { color: NEAR_BLACK, fontSize: 16, fontWeight: "800", letterSpacing: 0.5 },
+  pressed: { backgroundColor: theme.pressedOverlay },
+});
