@@ -2,6 +2,7 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettierRecommended = require("eslint-plugin-prettier/recommended");
+const globals = require("globals");
 
 // Device libraries and browser-only modules are reached through src/platform alone.
 const deviceLibraries = [
@@ -18,7 +19,19 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ["dist/*", "node_modules/*", "public/*", "test-results/*", "playwright-report/*"],
+    ignores: [
+      "dist/*",
+      "node_modules/*",
+      "public/*",
+      "test-results/*",
+      "playwright-report/*",
+      "tsconfig.web.json",
+    ],
+  },
+  {
+    // Node scripts and the stand-in service.
+    files: ["scripts/**/*.js", "service/**/*.mjs"],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ["src/**/*.{ts,tsx}"],
@@ -31,9 +44,7 @@ module.exports = defineConfig([
             name,
             message: "Use the platform layer (src/platform) instead.",
           })),
-          patterns: [
-            { group: ["@shopify/react-native-skia/lib/*"], message: "Use src/platform." },
-          ],
+          patterns: [{ group: ["@shopify/react-native-skia/lib/*"], message: "Use src/platform." }],
         },
       ],
       "no-restricted-globals": [

@@ -4,10 +4,10 @@ export const SCREENSHOTS = "e2e/screenshots";
 
 /** A page that fails its test on any uncaught page error. */
 export const test = base.extend<{ errors: string[] }>({
-  errors: async ({ page }, use) => {
+  errors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await use(errors);
+    await provide(errors);
     expect(errors, "page errors").toEqual([]);
   },
 });
