@@ -86,7 +86,7 @@ test.describe("first start", () => {
     const box = (await p.getByTestId("onboarding-carousel").boundingBox())!;
     const y = box.y + box.height / 2;
     const cdp = await p.context().newCDPSession(p);
-    const touch = (type: string, x: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y }],

@@ -1,16 +1,10 @@
 import { type SkCanvas, type SkPoint, Skia } from "@shopify/react-native-skia";
 
-import type { GradientPair, Painter, Size } from "./painter";
+import { GradientPairPainter, type Size } from "./painter";
 import { gradientFill, NEAR_BLACK, solidFill } from "./paints";
 
 /** A gradient disc with a rocket pointing up, its porthole, fins and flame, and three stars. */
-export class GrowthRocketPainter implements Painter {
-  readonly colors: GradientPair;
-
-  constructor(colors: GradientPair) {
-    this.colors = colors;
-  }
-
+export class GrowthRocketPainter extends GradientPairPainter {
   paint(canvas: SkCanvas, size: Size): void {
     const { width: w, height: h } = size;
 
@@ -82,9 +76,5 @@ export class GrowthRocketPainter implements Painter {
     }
     star.close();
     canvas.drawPath(star.detach(), paint);
-  }
-
-  shouldRepaint(_oldPainter: Painter): boolean {
-    return false;
   }
 }

@@ -1,7 +1,7 @@
 import { FontWeight, type SkCanvas, Skia } from "@shopify/react-native-skia";
 
 import { layoutInDefaultFont } from "./defaultFont";
-import type { GradientPair, Painter, Size } from "./painter";
+import { GradientPairPainter, type Size } from "./painter";
 import { gradientFill, NEAR_BLACK, translucentFill } from "./paints";
 
 /** Sweep in degrees and opacity of near-black, clockwise from 12 o'clock; sweeps add up to 360. */
@@ -13,13 +13,7 @@ const SEGMENTS = [
 ] as const;
 
 /** A gradient disc with a four-sector chart, a gradient centre disc and a dollar sign. */
-export class PortfolioPainter implements Painter {
-  readonly colors: GradientPair;
-
-  constructor(colors: GradientPair) {
-    this.colors = colors;
-  }
-
+export class PortfolioPainter extends GradientPairPainter {
   paint(canvas: SkCanvas, size: Size): void {
     const { width: w, height: h } = size;
     const cx = 0.5 * w;
@@ -52,9 +46,5 @@ export class PortfolioPainter implements Painter {
     const width = dollar.getMaxIntrinsicWidth();
     const height = dollar.getHeight();
     dollar.paint(canvas, cx - width / 2, cy - height / 2);
-  }
-
-  shouldRepaint(_oldPainter: Painter): boolean {
-    return false;
   }
 }

@@ -1,16 +1,10 @@
 import { type SkCanvas, Skia, StrokeCap, StrokeJoin } from "@shopify/react-native-skia";
 
-import type { GradientPair, Painter, Size } from "./painter";
+import { GradientPairPainter, type Size } from "./painter";
 import { asStroke, gradientFill, NEAR_BLACK, solidFill } from "./paints";
 
 /** A vertically shaded disc with a solid shield and a gradient check mark across it. */
-export class SecurityShieldPainter implements Painter {
-  readonly colors: GradientPair;
-
-  constructor(colors: GradientPair) {
-    this.colors = colors;
-  }
-
+export class SecurityShieldPainter extends GradientPairPainter {
   paint(canvas: SkCanvas, size: Size): void {
     const { width: w, height: h } = size;
 
@@ -44,9 +38,5 @@ export class SecurityShieldPainter implements Painter {
       .lineTo(0.62 * w, 0.42 * h)
       .detach();
     canvas.drawPath(check, checkPaint);
-  }
-
-  shouldRepaint(_oldPainter: Painter): boolean {
-    return false;
   }
 }

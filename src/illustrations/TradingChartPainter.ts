@@ -1,19 +1,13 @@
 import { type SkCanvas, Skia, StrokeCap, StrokeJoin } from "@shopify/react-native-skia";
 
-import type { GradientPair, Painter, Size } from "./painter";
+import { GradientPairPainter, type Size } from "./painter";
 import { asStroke, gradientFill, NEAR_BLACK, solidFill } from "./paints";
 
 /** Bar heights, left to right, as fractions of the full bar height 0.35h. */
 const BAR_VALUES = [0.3, 0.5, 0.35, 0.6, 0.45] as const;
 
 /** A gradient disc with five outlined bars and a rising trend line with an arrow head. */
-export class TradingChartPainter implements Painter {
-  readonly colors: GradientPair;
-
-  constructor(colors: GradientPair) {
-    this.colors = colors;
-  }
-
+export class TradingChartPainter extends GradientPairPainter {
   paint(canvas: SkCanvas, size: Size): void {
     const { width: w, height: h } = size;
 
@@ -43,9 +37,5 @@ export class TradingChartPainter implements Painter {
       .lineTo(0.68 * w, 0.3 * h)
       .detach();
     canvas.drawPath(arrowHead, trendPaint);
-  }
-
-  shouldRepaint(_oldPainter: Painter): boolean {
-    return false;
   }
 }

@@ -14,3 +14,18 @@ export interface Painter {
 
 /** A gradient pair: exactly two 32-bit ARGB colours. */
 export type GradientPair = readonly [number, number];
+
+/** A still picture drawn from a page's gradient pair; a new pair alone never redraws it. */
+export abstract class GradientPairPainter implements Painter {
+  readonly colors: GradientPair;
+
+  constructor(colors: GradientPair) {
+    this.colors = colors;
+  }
+
+  abstract paint(canvas: SkCanvas, size: Size): void;
+
+  shouldRepaint(_oldPainter: Painter): boolean {
+    return false;
+  }
+}
