@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { expect, framePath, SCREENSHOTS, test } from "./support";
+import { expect, expectLinearFade, framePath, sampleFadeIn, SCREENSHOTS, test } from "./support";
 
 const page = (p: Page, i: number) => p.getByTestId(`onboarding-page-${i}`);
 
@@ -75,7 +75,9 @@ test.describe("first start", () => {
   }) => {
     await p.goto("/");
     await expect(page(p, 0)).toBeVisible({ timeout: 8000 });
+    const fading = sampleFadeIn(p, "web-view-frame", "onboarding-carousel");
     await p.getByTestId("onboarding-skip").click();
+    expectLinearFade(await fading, 600);
     await expectWebViewScreen(p);
     expect(await p.evaluate(() => window.localStorage.getItem("hasSeenOnboarding"))).toBe("true");
   });

@@ -1,4 +1,13 @@
-import { expect, framePath, markOnboardingSeen, SCREENSHOTS, test, webViewFrame } from "./support";
+import {
+  expect,
+  expectLinearFade,
+  framePath,
+  markOnboardingSeen,
+  sampleFadeIn,
+  SCREENSHOTS,
+  test,
+  webViewFrame,
+} from "./support";
 
 test.describe("returning user", () => {
   test.beforeEach(async ({ page }) => {
@@ -10,6 +19,7 @@ test.describe("returning user", () => {
   }) => {
     const started = Date.now();
     await page.goto("/");
+    const fading = sampleFadeIn(page, "web-view-frame", "splash");
     await expect(page.getByTestId("splash")).toBeVisible();
     await expect(page.getByText("INNOVATION  •  EXCELLENCE  •  FUTURE")).toBeVisible();
     // At rest: the entrance animation ends at 2000 ms, the routing starts at 3000 ms.
@@ -17,9 +27,9 @@ test.describe("returning user", () => {
     await page.screenshot({ path: `${SCREENSHOTS}/splash-at-rest.png` });
     expect(await page.getByTestId("web-view-frame").count()).toBe(0);
 
-    await expect(page.getByTestId("web-view-frame")).toBeAttached({ timeout: 5000 });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThan(2900);
+    const fade = await fading;
+    expect(Date.now() - started).toBeGreaterThan(2900);
+    expectLinearFade(fade, 800);
     await expect(webViewFrame(page).locator("h1")).toHaveText("Velmora");
     expect(await framePath(page)).toBe("/app");
     await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 3000 });

@@ -14,6 +14,8 @@ describe("fade routes", () => {
         config: { duration: expected, easing: Easing.linear },
       });
     }
+    expect(options.animation).toBe("fade");
+    expect(options.cardStyleInterpolator).toBe(forFade);
     expect(options.gestureEnabled).toBe(false);
     expect(options.cardOverlayEnabled).toBe(false);
   });

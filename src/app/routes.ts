@@ -29,6 +29,8 @@ export function fadeOptions(fadeMs: number): StackNavigationOptions {
     config: { duration: fadeMs, easing: Easing.linear },
   };
   return {
+    // Named so that the web, where the stack animates nothing by default, fades too.
+    animation: fadeMs > 0 ? "fade" : "none",
     headerShown: false,
     gestureEnabled: false,
     cardOverlayEnabled: false,
