@@ -60,8 +60,10 @@ test.describe("first start", () => {
     await expect(page(p, 0)).toBeVisible({ timeout: 8000 });
     await p.getByTestId("onboarding-next").click();
     await expect.poll(() => currentPage(p)).toBe(1);
-    const active = await p.getByTestId("onboarding-indicator-1").boundingBox();
-    expect(active?.width).toBeCloseTo(32, 0);
+    // The indicator's own 300 ms change may still be running when the move ends.
+    await expect
+      .poll(async () => (await p.getByTestId("onboarding-indicator-1").boundingBox())?.width)
+      .toBeCloseTo(32, 0);
     await p.getByTestId("onboarding-back").click();
     await expect.poll(() => currentPage(p)).toBe(0);
     await expect(p.getByTestId("onboarding-back")).toHaveCount(0);
