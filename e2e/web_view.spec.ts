@@ -25,6 +25,11 @@ test.describe("returning user", () => {
     // At rest: the entrance animation ends at 2000 ms, the routing starts at 3000 ms.
     await page.waitForTimeout(Math.max(0, 2300 - (Date.now() - started)));
     await page.screenshot({ path: `${SCREENSHOTS}/splash-at-rest.png` });
+    const tile = await page.getByTestId("splash-logo-tile").boundingBox();
+    expect([tile?.width, tile?.height]).toEqual([170, 170]);
+    expect(tile!.x + tile!.width / 2).toBeCloseTo(195, 0);
+    const spinner = await page.getByTestId("splash-spinner").boundingBox();
+    expect([spinner?.width, spinner?.height]).toEqual([36, 36]);
     expect(await page.getByTestId("web-view-frame").count()).toBe(0);
 
     const fade = await fading;
