@@ -1,6 +1,5 @@
 import type { Preferences, PreferencesStore } from "./types";
 
-// Reached lazily: a browser that blocks storage fails the call, not the module load.
 const store: PreferencesStore = {
   async getBool(key) {
     const raw = window.localStorage.getItem(key);
@@ -14,8 +13,8 @@ const store: PreferencesStore = {
 
 export const preferences = {
   async getInstance() {
-    // Accessing localStorage throws where the browser forbids storage for the page.
-    void window.localStorage;
+    // Reading localStorage throws where the browser forbids storage for the page.
+    if (!window.localStorage) throw new Error("No storage for this page");
     return store;
   },
 } satisfies Preferences;

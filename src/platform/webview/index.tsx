@@ -71,6 +71,7 @@ function WebView(props: WebViewProps) {
   );
 }
 
+// Windows that the page opens are not taken over yet: the engine handles them itself.
 function PopupWebView(_props: PopupWebViewProps) {
   return null;
 }

@@ -77,6 +77,7 @@ function WebView(props: WebViewProps) {
   );
 }
 
+// Windows that the page opens are not taken over yet: the browser opens them as its own.
 function PopupWebView(_props: PopupWebViewProps) {
   return <View style={styles.fill} />;
 }
