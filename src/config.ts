@@ -1,5 +1,5 @@
 import { defaultServiceHost } from "./platform/default_host";
-import { SERVICE_HOST_SETTING, serviceAddressFromHost } from "./service_address";
+import { serviceAddressFromHost } from "./service_address";
 
 /** Build setting: the host of the service's web application. */
 export function serviceHost(): string | undefined {
@@ -10,8 +10,6 @@ export function serviceHost(): string | undefined {
 export function serviceAddress(): string {
   return serviceAddressFromHost(serviceHost());
 }
-
-export { SERVICE_HOST_SETTING };
 
 /** Build setting: remote debugging of web content; on unless set to "false". */
 export const webContentDebugging = process.env.EXPO_PUBLIC_WEB_CONTENT_DEBUGGING !== "false";

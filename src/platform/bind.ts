@@ -11,13 +11,13 @@ import { permissions } from "./permissions";
 import { ports } from "./ports";
 import { preferences } from "./preferences";
 import type { Services } from "./services";
-import { prepareDocument } from "./startup";
+import { preparePlatform } from "./startup";
 import { storagePaths } from "./storage_paths";
 import { webView } from "./webview";
 
 /** Readies the platform binding and gathers the services the app reaches through it. */
 export async function bindPlatform(): Promise<Services> {
-  await prepareDocument();
+  await preparePlatform();
   return {
     webView,
     cookies,

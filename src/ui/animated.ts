@@ -29,13 +29,3 @@ export function animatedInterval(
     extrapolate: "clamp",
   });
 }
-
-/** A curve sampled the same way, for animations that run their own 0..1 value. */
-export function animatedCurve(
-  value: Animated.Value,
-  curve: Curve,
-  from: number,
-  to: number,
-): Animated.AnimatedInterpolation<number> {
-  return animatedInterval(value, 0, 1, curve, from, to);
-}

@@ -42,7 +42,7 @@ export function trackFrameLoads(
   initialUrl: string,
   reports: LoadReports,
 ) {
-  const appOrigin = frame.ownerDocument.location.href;
+  const appUrl = frame.ownerDocument.location.href;
   let target = initialUrl;
   let loading = false;
   let reported = 0;
@@ -94,7 +94,7 @@ export function trackFrameLoads(
       watch(win);
       reports.progress(100);
       reports.loadStop(win.location.href);
-    } else if (sameOrigin(target, appOrigin)) {
+    } else if (sameOrigin(target, appUrl)) {
       reports.loadError(target, { type: "failed", description: "The page could not be loaded" });
     } else {
       // A page of another origin: its own navigations stay out of sight, only its loads count.
