@@ -19,7 +19,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: "e2e",
-  outputDir: "test-results",
+  outputDir: `test-results/${PORT}`,
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
@@ -46,7 +46,11 @@ export default defineConfig({
   webServer: {
     command: "node service/server.mjs",
     url: `http://127.0.0.1:${PORT}/app`,
-    env: { PORT: String(PORT), FOREIGN_PORT: String(FOREIGN_PORT) },
+    env: {
+      PORT: String(PORT),
+      FOREIGN_PORT: String(FOREIGN_PORT),
+      APP_DIR: process.env.WEB_DIST ?? "dist",
+    },
     reuseExistingServer: false,
     stdout: "pipe",
   },

@@ -13,12 +13,16 @@ export const SERVICE_ADDRESS = "https://app.velmora.test/app";
 export class FakeWebViewController implements WebViewController {
   canGoBackAnswer: boolean | null = false;
   goBackCalls = 0;
+  reloadCalls = 0;
   handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
   async canGoBack() {
     return this.canGoBackAnswer;
   }
   async goBack() {
     this.goBackCalls += 1;
+  }
+  async reload() {
+    this.reloadCalls += 1;
   }
   addJavaScriptHandler(name: string, handler: (args: unknown[]) => Promise<unknown>) {
     this.handlers.set(name, handler);

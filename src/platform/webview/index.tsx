@@ -24,6 +24,9 @@ function WebView(props: WebViewProps) {
       async goBack() {
         ref.current?.goBack();
       },
+      async reload() {
+        ref.current?.reload();
+      },
       addJavaScriptHandler(name, handler) {
         handlers.set(name, handler);
       },

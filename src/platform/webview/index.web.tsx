@@ -35,6 +35,10 @@ function WebView(props: WebViewProps) {
         // A frame of another origin keeps its history to itself: the joint history steps back.
         else window.history.back();
       },
+      async reload() {
+        const frame = frameRef.current;
+        if (frame) frame.src = frame.src;
+      },
       addJavaScriptHandler(name, handler) {
         handlers.set(name, handler);
       },

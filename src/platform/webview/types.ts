@@ -5,6 +5,8 @@ export interface WebViewController {
   /** Whether the view's own history has an entry before the current one; null when unknown. */
   canGoBack(): Promise<boolean | null>;
   goBack(): Promise<void>;
+  /** Loads again the page the view shows or last tried to show (also after a failed load). */
+  reload(): Promise<void>;
   /** Registers a handler that page script calls by name; its result reaches the page as JSON. */
   addJavaScriptHandler(name: string, handler: (args: unknown[]) => Promise<unknown>): void;
 }
