@@ -1,0 +1,11 @@
+import { requireNativeModule } from "expo";
+
+/** Native extras of the Android app; imported by the platform layer only. */
+export interface DeviceExtrasModule {
+  /** The Cookie header text the web views' shared store holds for the URL, or null. */
+  getCookies(url: string): Promise<string | null>;
+  /** The web view component's process-wide remote-debugging switch; resolves once it is set. */
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+}
+
+export const DeviceExtras = requireNativeModule<DeviceExtrasModule>("DeviceExtras");
