@@ -12,7 +12,6 @@ const deviceLibraries = [
   "expo-file-system",
   "expo-intent-launcher",
   "@kesha-antonov/react-native-background-downloader",
-  "@react-native-cookies/cookies",
 ];
 
 module.exports = defineConfig([
@@ -44,7 +43,10 @@ module.exports = defineConfig([
             name,
             message: "Use the platform layer (src/platform) instead.",
           })),
-          patterns: [{ group: ["@shopify/react-native-skia/lib/*"], message: "Use src/platform." }],
+          patterns: [
+            { group: ["@shopify/react-native-skia/lib/*"], message: "Use src/platform." },
+            { group: ["**/modules/device-extras"], message: "Use src/platform." },
+          ],
         },
       ],
       "no-restricted-globals": [

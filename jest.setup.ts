@@ -16,3 +16,11 @@ jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
 );
+
+// The app's local native module exists only in an Android build; tests get stand-ins to drive.
+jest.mock("./modules/device-extras", () => ({
+  DeviceExtras: {
+    getCookies: jest.fn(async () => null),
+    setWebContentsDebuggingEnabled: jest.fn(async () => undefined),
+  },
+}));

@@ -1,18 +1,11 @@
-import CookieManager from "@react-native-cookies/cookies";
-
+import { DeviceExtras } from "../../../modules/device-extras";
+import { parseCookieHeader } from "./cookie_header";
 import type { CookieStore } from "./types";
 
+// The web views' own cookie store (android.webkit.CookieManager), read as the header text it
+// would send, so the order and same-name cookies of different paths are kept as they are.
 export const cookies = {
   async getCookies(url) {
-    const found = await CookieManager.get(url);
-    return Object.values(found).map((cookie) => ({
-      name: cookie.name,
-      value: cookie.value,
-      domain: cookie.domain ?? null,
-      path: cookie.path ?? null,
-      expiresDate: cookie.expires ? Date.parse(cookie.expires) : null,
-      isSecure: cookie.secure ?? null,
-      isHttpOnly: cookie.httpOnly ?? null,
-    }));
+    return parseCookieHeader(await DeviceExtras.getCookies(url));
   },
 } satisfies CookieStore;
