@@ -18,11 +18,32 @@ const LOOPBACK = "127.0.0.1";
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_APP_DIR = path.resolve(HERE, "..", "dist");
 
-// The foreign origin must use the hostname the browser used (127.0.0.1 or localhost), else the
-// two origins would differ by more than the port.
+// Slow clients and idle keep-alive connections must not hold sockets for long, and no client may
+// open sockets without bound.
+export const DEFAULT_LIMITS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  // How often the server looks for requests past their time.
+  checkIntervalMs: 1_000,
+  maxConnections: 256,
+};
+
+const READ_METHODS = new Set(["GET", "HEAD"]);
+
+// The hostname the browser used (127.0.0.1 or localhost), so that pages link back to the origin
+// they were loaded from. Anything that is not plainly host[:port] is answered as loopback.
 function requestHostname(req) {
-  const match = /^([A-Za-z0-9.-]+)(?::\d+)?$/.exec(req.headers.host ?? "");
-  return match ? match[1] : LOOPBACK;
+  const host = req.headers.host;
+  if (!host) return LOOPBACK;
+  try {
+    const url = new URL(`http://${host}`);
+    if (url.host !== host.toLowerCase()) throw new Error("Host header is not a plain host[:port]");
+    return url.hostname;
+  } catch (error) {
+    console.error(`Malformed Host header, answering as ${LOOPBACK}: ${error.message}`);
+    return LOOPBACK;
+  }
 }
 
 function splitUrl(url) {
@@ -45,7 +66,8 @@ function makeHandler(dispatch) {
     try {
       await dispatch(req, res);
     } catch (error) {
-      console.error(error);
+      // Only the message: a request's URL and query may carry what does not belong in a log.
+      console.error(`Request failed: ${error?.message ?? String(error)}`);
       if (!res.headersSent) {
         res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
         res.end("Internal error\n");
@@ -63,8 +85,33 @@ function context(req, rawPath, query, ports) {
     url: new URL(origin + rawPath + query),
     origin,
     mainOrigin: `http://${hostname}:${ports.main}`,
-    foreignOrigin: `http://${hostname}:${ports.foreign}`,
+    // Never from the Host header: a page must not be made to point at a host a client chose.
+    foreignOrigin: `http://${LOOPBACK}:${ports.foreign}`,
   };
+}
+
+// The stand-in pages are read-only: only GET and HEAD reach them.
+function readOnly(route) {
+  if (!route) return route;
+  return (req, res, ctx) => {
+    if (READ_METHODS.has(req.method)) return route(req, res, ctx);
+    res.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" });
+    res.end("Method not allowed\n");
+  };
+}
+
+function createServer(limits, handler) {
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    handler,
+  );
+  server.maxConnections = limits.maxConnections;
+  return server;
 }
 
 function listen(server, port) {
@@ -86,21 +133,24 @@ function closeServer(server) {
 }
 
 /**
- * @param {{ port?: number, foreignPort?: number, appDir?: string }} [options]
+ * @param {{ port?: number, foreignPort?: number, appDir?: string, limits?: Partial<typeof DEFAULT_LIMITS> }} [options]
  * @returns {Promise<{ url: string, foreignUrl: string, close(): Promise<void> }>}
  */
 export async function startService({
   port = 8080,
   foreignPort = 8081,
   appDir = DEFAULT_APP_DIR,
+  limits: limitOverrides = {},
 } = {}) {
   const ports = { main: 0, foreign: 0 };
+  const limits = { ...DEFAULT_LIMITS, ...limitOverrides };
 
-  const main = http.createServer(
+  const main = createServer(
+    limits,
     makeHandler(async (req, res) => {
       const [rawPath, query] = splitUrl(req.url);
       if (rawPath === "/app" || rawPath.startsWith("/app/")) {
-        const route = appRoutes.get(routePath(rawPath));
+        const route = readOnly(appRoutes.get(routePath(rawPath)));
         if (!route) return notFoundPage(req, res, "/app");
         return route(req, res, context(req, rawPath, query, ports));
       }
@@ -108,10 +158,11 @@ export async function startService({
     }),
   );
 
-  const foreign = http.createServer(
+  const foreign = createServer(
+    limits,
     makeHandler(async (req, res) => {
       const [rawPath, query] = splitUrl(req.url);
-      const route = foreignRoutes.get(routePath(rawPath));
+      const route = readOnly(foreignRoutes.get(routePath(rawPath)));
       if (!route) return notFoundPage(req, res, "/");
       return route(req, res, context(req, rawPath, query, ports));
     }),

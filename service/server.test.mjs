@@ -14,11 +14,12 @@ import { startService } from "./server.mjs";
 const SECRET = "secret-outside-the-export";
 
 // Raw request: fetch() would normalise "..", which is exactly what these tests must send.
-function get(base, rawPath, headers = {}) {
+function get(base, rawPath, headers = {}, method = "GET") {
   const { hostname, port } = new URL(base);
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path: rawPath, headers, agent: false }, (res) => {
+    const options = { hostname, port, path: rawPath, headers, method, agent: false };
+    const req = http.request(options, (res) => {
       const chunks = [];
       let firstByteMs;
       res.on("error", reject);
@@ -49,6 +50,28 @@ function refuses(hostname, port) {
       resolve(false);
     });
     socket.once("error", () => resolve(true));
+  });
+}
+
+function openSocket(base) {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: hostname, port: Number(port) });
+    socket.once("connect", () => resolve(socket));
+    socket.once("error", reject);
+  });
+}
+
+// Writes text as it stands and resolves with everything the server sent once it closes.
+async function rawRequest(base, text, { end = true } = {}) {
+  const socket = await openSocket(base);
+  return new Promise((resolve) => {
+    let received = "";
+    socket.on("data", (chunk) => (received += chunk));
+    socket.on("error", () => undefined);
+    socket.on("close", () => resolve(received));
+    if (text) socket.write(text);
+    if (end) socket.end();
   });
 }
 
@@ -199,14 +222,19 @@ describe("/app pages", () => {
     });
   }
 
-  test("/app/foreign frames and links the foreign permission page under the browser's hostname", async () => {
+  test("/app/foreign frames and links the foreign permission page on loopback, whatever the Host", async () => {
     const { port } = new URL(service.url);
     const foreignPort = new URL(service.foreignUrl).port;
     const table = [
       [{}, `http://127.0.0.1:${foreignPort}/app/permissions`, "/app/foreign"],
       [
         { Host: `localhost:${port}` },
-        `http://localhost:${foreignPort}/app/permissions`,
+        `http://127.0.0.1:${foreignPort}/app/permissions`,
+        "/app/foreign",
+      ],
+      [
+        { Host: "attacker.example:1234" },
+        `http://127.0.0.1:${foreignPort}/app/permissions`,
         "/app/foreign",
       ],
       [{}, `http://127.0.0.1:${foreignPort}/app/permissions?auto=1`, "/app/foreign?auto=1"],
@@ -254,6 +282,136 @@ describe("/app pages", () => {
     const index = await get(service.foreignUrl, "/");
     assert.equal(index.status, 200);
     assert.match(index.body, /<a id="to-permissions" href="\/app\/permissions"/);
+  });
+});
+
+describe("requests the pages do not take", () => {
+  const refused = [
+    ["main", "POST", "/app"],
+    ["main", "PUT", "/app/markets"],
+    ["main", "DELETE", "/app/portfolio"],
+    ["main", "OPTIONS", "/app/"],
+    ["main", "PATCH", "/app/slow?ms=10"],
+    ["foreign", "POST", "/app/permissions"],
+    ["foreign", "PUT", "/"],
+  ];
+  for (const [origin, method, rawPath] of refused) {
+    test(`${origin} origin answers ${method} ${rawPath} with 405`, async () => {
+      const base = origin === "main" ? service.url : service.foreignUrl;
+      const res = await get(base, rawPath, {}, method);
+      assert.equal(res.status, 405);
+      assert.equal(res.headers.allow, "GET, HEAD");
+      assert.doesNotMatch(res.body, /<h1>/);
+    });
+  }
+
+  test("HEAD /app answers 200 with the page's headers and no body", async () => {
+    const res = await get(service.url, "/app", {}, "HEAD");
+    assert.equal(res.status, 200);
+    assert.equal(res.headers["content-type"], "text/html; charset=utf-8");
+    assert.equal(res.body, "");
+  });
+
+  // Node's client refuses to send some of these, so they go over a raw socket.
+  const badHosts = [
+    "999.1.1.1",
+    "a.123",
+    "127.0.0.1:99999",
+    "[::1",
+    "exa mple:80",
+    "a:b:c",
+    "user@127.0.0.1",
+    "x/y",
+    "%41",
+  ];
+  for (const host of badHosts) {
+    test(`a malformed Host ${JSON.stringify(host)} is answered as loopback and logged without the URL`, async () => {
+      const lines = [];
+      const original = console.error;
+      console.error = (...args) => lines.push(args.map(String).join(" "));
+      let response;
+      try {
+        response = await rawRequest(
+          service.url,
+          `GET /app/foreign?token=secret-query HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+        );
+      } finally {
+        console.error = original;
+      }
+      assert.match(response, /^HTTP\/1\.1 (200|400) /);
+      if (response.startsWith("HTTP/1.1 200")) {
+        const foreignPort = new URL(service.foreignUrl).port;
+        assert.match(
+          response,
+          new RegExp(`src="http://127\\.0\\.0\\.1:${foreignPort}/app/permissions"`),
+        );
+        assert.equal(lines.length, 1);
+        assert.match(lines[0], /^Malformed Host header, answering as 127\.0\.0\.1: /);
+      }
+      for (const line of lines) assert.doesNotMatch(line, /secret-query|\/app\/foreign/);
+    });
+  }
+});
+
+describe("connection limits", () => {
+  let limited;
+  before(async () => {
+    limited = await startService({
+      port: 0,
+      foreignPort: 0,
+      appDir,
+      limits: {
+        headersTimeoutMs: 300,
+        keepAliveTimeoutMs: 300,
+        checkIntervalMs: 100,
+        maxConnections: 2,
+      },
+    });
+  });
+  after(() => limited?.close());
+
+  for (const [what, send] of [
+    ["a connection that sends nothing", ""],
+    ["a connection whose headers never end", "GET /app HTTP/1.1\r\nHost: 127.0.0.1\r\n"],
+  ]) {
+    test(`${what} is closed once the headers time is up`, async () => {
+      const started = performance.now();
+      await rawRequest(limited.url, send, { end: false });
+      const ms = performance.now() - started;
+      assert.ok(ms >= 250 && ms < 3000, `closed after ${ms} ms`);
+    });
+  }
+
+  test("an idle keep-alive connection is closed after its idle time", async () => {
+    const started = performance.now();
+    const response = await rawRequest(
+      limited.url,
+      "GET /app HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n",
+      { end: false },
+    );
+    assert.match(response, /^HTTP\/1\.1 200 /);
+    const ms = performance.now() - started;
+    assert.ok(ms >= 250 && ms < 3000, `closed after ${ms} ms`);
+  });
+
+  test("connections beyond the cap are dropped while the first ones stay served", async () => {
+    const held = await Promise.all([openSocket(limited.url), openSocket(limited.url)]);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const extra = await rawRequest(
+        limited.url,
+        "GET /app HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n",
+      );
+      assert.equal(extra, "");
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const later = await rawRequest(
+      limited.url,
+      "GET /app HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n",
+    );
+    assert.match(later, /^HTTP\/1\.1 200 /);
   });
 });
 
