@@ -2,10 +2,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
 import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 
+import { DeviceExtras } from "../../../modules/device-extras";
 import { engineGrantOrigin, probePermissionPolicy } from "./permission_probe";
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
 
-// One process-wide switch, read by every view the process creates afterwards.
+// The process-wide switch as last set natively. Each view hands it on again, because the library
+// switches debugging on by itself whenever it creates a view in a debug build.
 let webContentsDebuggingEnabled = false;
 
 function WebView(props: WebViewProps) {
@@ -85,6 +87,7 @@ export const webView = {
   WebView,
   PopupWebView,
   async setWebContentsDebuggingEnabled(enabled: boolean) {
+    await DeviceExtras.setWebContentsDebuggingEnabled(enabled);
     webContentsDebuggingEnabled = enabled;
   },
 } satisfies WebViewPlatform;
