@@ -1,7 +1,8 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 
-import { navigationTheme } from "../theme";
+import { navigationTheme } from "./navigation_theme";
+import { NoticeHost } from "../ui/NoticeHost";
 import { ZephloWebViewScreen } from "../web_shell/ZephloWebViewScreen";
 import { OnboardingRoute } from "./onboarding_route";
 import { fadeOptions, type RootStackParamList, type ScreenName } from "./routes";
@@ -11,24 +12,29 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = "Velmora";
 
-/** The app's one screen stack; every change replaces the current screen with a fade. */
+/**
+ * The app's one screen stack; every change replaces the current screen with a fade. Floating
+ * notices of the screens show above it.
+ */
 export function AppNavigator({
   initialRouteName = "SplashPage",
 }: {
   initialRouteName?: ScreenName;
 }) {
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        screenOptions={({ route }) =>
-          fadeOptions((route.params as { fadeMs?: number } | undefined)?.fadeMs ?? 0)
-        }
-      >
-        <Stack.Screen name="SplashPage" component={SplashPage} />
-        <Stack.Screen name="OnboardingScreen" component={OnboardingRoute} />
-        <Stack.Screen name="ZephloWebViewScreen" component={ZephloWebViewScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <NoticeHost>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={({ route }) =>
+            fadeOptions((route.params as { fadeMs?: number } | undefined)?.fadeMs ?? 0)
+          }
+        >
+          <Stack.Screen name="SplashPage" component={SplashPage} />
+          <Stack.Screen name="OnboardingScreen" component={OnboardingRoute} />
+          <Stack.Screen name="ZephloWebViewScreen" component={ZephloWebViewScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NoticeHost>
   );
 }

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ServicesProvider } from "../platform/services";
 import { createFakeServices, type FakeServices } from "../platform/testing/fakes";
+import { NoticeHost } from "../ui/NoticeHost";
 import { ZephloWebViewScreen } from "./ZephloWebViewScreen";
 import { WEB_VIEW_SETTINGS } from "./ZephloWebViewScreenState";
 
@@ -15,7 +16,9 @@ function renderScreen(services: FakeServices = createFakeServices()) {
   render(
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <ZephloWebViewScreen />
+        <NoticeHost>
+          <ZephloWebViewScreen />
+        </NoticeHost>
       </SafeAreaProvider>
     </ServicesProvider>,
   );
@@ -148,7 +151,9 @@ describe("back button on the web view screen", () => {
     const view = render(
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <ZephloWebViewScreen />
+          <NoticeHost>
+            <ZephloWebViewScreen />
+          </NoticeHost>
         </SafeAreaProvider>
       </ServicesProvider>,
     );

@@ -6,6 +6,7 @@ import { useServices } from "../platform/services";
 import { palette, theme } from "../theme";
 import { argb } from "../ui/color";
 import { LinearProgressBar } from "../ui/LinearProgressBar";
+import { useNotices } from "../ui/NoticeHost";
 import { WEB_VIEW_SETTINGS, ZephloWebViewScreenState } from "./ZephloWebViewScreenState";
 
 const PROGRESS_TRACK = argb(0x1fd4a017);
@@ -15,8 +16,15 @@ const PROGRESS_VALUE = argb(palette.gold);
 export function ZephloWebViewScreen() {
   const services = useServices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new ZephloWebViewScreenState(services, rebuild));
+  const notices = useNotices();
+  const [state] = useState(() => new ZephloWebViewScreenState(services, rebuild, notices));
   const { WebView } = services.webView;
+
+  // Binds the download status port and registers the download callback; unbinds on disposal.
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
 
   // The back guard: this screen is never popped; every back attempt runs the handler instead.
   useEffect(() => services.backButton.subscribe(state.handleBack), [services, state]);
@@ -33,6 +41,7 @@ export function ZephloWebViewScreen() {
             onLoadStop={state.onLoadStop}
             onLoadError={state.onLoadError}
             onPermissionRequest={state.onPermissionRequest}
+            onDownloadStart={state.onDownloadStart}
           />
           {state._progress !== null && (
             <View style={styles.progress}>

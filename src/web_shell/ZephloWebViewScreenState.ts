@@ -1,12 +1,27 @@
+import { DownloadTaskStatus } from "../platform/downloader/types";
 import type { LocalAuth } from "../platform/local_auth/types";
-import type { ReceivePort } from "../platform/ports/types";
+import type { PortMessage, PortRegistry, ReceivePort } from "../platform/ports/types";
 import type { Services } from "../platform/services";
 import type {
+  DownloadStartRequest,
   PermissionRequest,
   PermissionResponse,
   WebViewController,
   WebViewSettings,
 } from "../platform/webview/types";
+import { downloadNotice } from "../ui/FloatingNotice";
+import type { Notices } from "../ui/NoticeHost";
+import {
+  cookieText,
+  DOWNLOADER_PORT_NAME,
+  downloadTaskRequest,
+  joinPath,
+  PROGRESS_STEP,
+  serialiseHeaders,
+  settleFileName,
+  systemMicros,
+  withoutUserInfo,
+} from "./download_rules";
 import { decidePermission } from "./permission_policy";
 
 export const WEB_VIEW_SETTINGS: WebViewSettings = {
@@ -28,12 +43,20 @@ export class ZephloWebViewScreenState {
   /** 0 to 99 while a load is shown; null hides the bar. */
   _progress: number | null = 0;
 
+  /** The microsecond clock that generated file names read; tests set it. */
+  nowMicros: () => number = systemMicros;
+
   private readonly services: Services;
   private readonly rebuild: () => void;
+  private readonly notices: Notices;
+  /** Whether the screen is part of the UI tree: between initState and dispose. */
+  private mounted = false;
+  private listening = false;
 
-  constructor(services: Services, rebuild: () => void) {
+  constructor(services: Services, rebuild: () => void, notices: Notices = noNoticeHost) {
     this.services = services;
     this.rebuild = rebuild;
+    this.notices = notices;
     this._localAuth = services.localAuth.create();
     this._port = services.ports.createReceivePort();
   }
@@ -87,4 +110,135 @@ export class ZephloWebViewScreenState {
       this.services.app.close();
     }
   };
+
+  /** Once when the screen is inserted. */
+  initState() {
+    this.mounted = true;
+    this._bindBackgroundIsolate();
+    // Not waited for; a failure leaves the screen without completion reports.
+    void this.services.downloader.registerCallback(
+      ZephloWebViewScreenState.downloadCallback,
+      PROGRESS_STEP,
+    );
+  }
+
+  /** Once when the screen leaves the UI tree. */
+  dispose() {
+    this.mounted = false;
+    this._unbindBackgroundIsolate();
+  }
+
+  readonly onDownloadStart = (_controller: WebViewController, request: DownloadStartRequest) => {
+    void this._handleDownloadRequest(request);
+  };
+
+  /** Hands a download the page started to the download manager and tells the user. */
+  async _handleDownloadRequest(request: DownloadStartRequest): Promise<void> {
+    const { log, permissions, storagePaths, cookies, downloader } = this.services;
+    try {
+      const url = request.url;
+      log(`onDownloadStartRequest: ${withoutUserInfo(url)}`);
+      await permissions.requestNotificationPermission();
+      const directory = await storagePaths.getExternalStorageDirectory();
+      if (directory === null) return;
+      const cookie = cookieText(await cookies.getCookies(url));
+      const fileName = settleFileName(
+        request.suggestedFilename,
+        request.mimeType,
+        this.nowMicros(),
+      );
+      log(`Enqueuing download: ${fileName} to ${directory}`);
+      const headers = serialiseHeaders(cookie, request.userAgent);
+      const taskId = await downloader.enqueue(
+        downloadTaskRequest({ url, directory, fileName, headers }),
+      );
+      // The manager writes exactly saved_dir + file_name, so this is the file that opens.
+      if (taskId !== null) this._taskPaths.set(taskId, joinPath(directory, fileName));
+      if (this.mounted) this.notices.show(downloadNotice(fileName));
+    } catch (error) {
+      log(`Download error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Runs in the download manager's background context, which shares nothing with the UI: it
+   * reaches the UI only through the port registry that the manager's binding hands it. It
+   * refers to nothing outside itself, so a binding can also run it from its source text.
+   */
+  static readonly downloadCallback = (
+    id: string,
+    status: number,
+    progress: number,
+    ports: PortRegistry,
+  ): void => {
+    const port = ports.lookupPortByName("downloader_send_port");
+    if (port !== null) port.send([id, status, progress]);
+  };
+
+  _bindBackgroundIsolate() {
+    const { ports } = this.services;
+    while (!ports.registerPortWithName(this._port.sendPort, DOWNLOADER_PORT_NAME)) {
+      ports.removePortNameMapping(DOWNLOADER_PORT_NAME);
+    }
+    // A port takes one listener; a screen bound again keeps the one it has.
+    if (!this.listening) {
+      this._port.listen(this._onDownloadStatus);
+      this.listening = true;
+    }
+  }
+
+  _unbindBackgroundIsolate() {
+    this.services.ports.removePortNameMapping(DOWNLOADER_PORT_NAME);
+  }
+
+  private readonly _onDownloadStatus = (message: PortMessage) => {
+    const [id, status] = message;
+    if (status !== DownloadTaskStatus.complete) return;
+    this.services.log(`Download completed for task ${id}`);
+    void this._openDownloadedFile(id);
+  };
+
+  /** Opens a completed task's file: from the task path table, else from the stored task list. */
+  async _openDownloadedFile(taskId: string): Promise<void> {
+    const { log, files, fileOpener, downloader } = this.services;
+    const path = this._taskPaths.get(taskId);
+    if (path !== undefined) {
+      log(`Opening downloaded file: ${path}`);
+      try {
+        if (await files.exists(path)) {
+          await fileOpener.open(path);
+        } else {
+          log(`File does not exist: ${path}`);
+        }
+      } catch (error) {
+        log(`Error opening file: ${String(error)}`);
+      }
+      return;
+    }
+    log(
+      `No file path mapping found for task ${taskId}. Attempting to query ${downloader.name} tasks.`,
+    );
+    try {
+      const tasks = await downloader.loadTasks();
+      if (tasks === null) return;
+      const task = tasks.find((candidate) => candidate.taskId === taskId);
+      if (task === undefined || task.filename === null) return;
+      const taskPath = joinPath(task.savedDir, task.filename);
+      log(`Found task path from DB: ${taskPath}`);
+      if (await files.exists(taskPath)) {
+        await fileOpener.open(taskPath);
+      } else {
+        log(`File does not exist: ${taskPath}`);
+      }
+    } catch (error) {
+      log(`Error loading tasks from DB: ${String(error)}`);
+    }
+  }
 }
+
+// A state made without a host: showing a notice fails like any other step of the handling.
+const noNoticeHost: Notices = {
+  show() {
+    throw new Error("No notice host above the web view screen");
+  },
+};

@@ -1,3 +1,5 @@
+import type { PortRegistry } from "../ports/types";
+
 /** Task status values as the download manager reports them. */
 export const DownloadTaskStatus = {
   undefined: 0,
@@ -36,8 +38,16 @@ export interface DownloadTask {
   allowCellular: boolean;
 }
 
-/** Runs in the manager's background context; it may only reach the UI through the port registry. */
-export type DownloadCallback = (id: string, status: number, progress: number) => void;
+/**
+ * Runs in the manager's background context, which shares no memory with the UI: the binding
+ * hands it the port registry of that context, its only way to reach the UI.
+ */
+export type DownloadCallback = (
+  id: string,
+  status: number,
+  progress: number,
+  ports: PortRegistry,
+) => void;
 
 export interface DownloadManagerOptions {
   /** The manager writes its own diagnostic lines to the platform log. */

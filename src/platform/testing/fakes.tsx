@@ -2,7 +2,18 @@
 import { useEffect, useLayoutEffect } from "react";
 import { View } from "react-native";
 
+import type { Cookie } from "../cookies/types";
+import type {
+  DownloadCallback,
+  DownloadManager,
+  DownloadManagerOptions,
+  DownloadTask,
+  EnqueueRequest,
+} from "../downloader/types";
+import type { OpenResult } from "../file_opener/types";
+import type { PermissionStatus } from "../permissions/types";
 import { createInProcessPortRegistry } from "../ports/registry";
+import type { PortRegistry } from "../ports/types";
 import type { PreferencesStore } from "../preferences/types";
 import type { Services } from "../services";
 import type { WebViewController, WebViewProps } from "../webview/types";
@@ -101,11 +112,108 @@ export class FakeBackButton {
   }
 }
 
+/** A promise that the test settles when it chooses. */
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+}
+
+/** An answer a fake gives: a value, an error it throws, or a promise the test settles. */
+export type FakeAnswer<T> = { value: T } | { error: Error } | { pending: Deferred<T> };
+
+function answer<T>(given: FakeAnswer<T>): Promise<T> {
+  if ("error" in given) return Promise.reject(given.error);
+  if ("pending" in given) return given.pending.promise;
+  return Promise.resolve(given.value);
+}
+
+/**
+ * A download manager in memory. Its background context is simulated: report() runs the
+ * registered callback with the manager's own port registry, as a binding would.
+ */
+export class FakeDownloader implements DownloadManager {
+  readonly name = "FakeDownloader";
+  enqueued: EnqueueRequest[] = [];
+  /** What enqueue answers; by default task ids "task-1", "task-2", ... */
+  enqueueAnswer: FakeAnswer<string | null> | null = null;
+  tasks: FakeAnswer<DownloadTask[] | null> = { value: null };
+  loadTaskCalls = 0;
+  registered: { callback: DownloadCallback; step: number }[] = [];
+  registerAnswer: FakeAnswer<void> = { value: undefined };
+
+  constructor(
+    private readonly ports: PortRegistry,
+    private readonly calls: string[],
+  ) {}
+
+  initialize = async (options: DownloadManagerOptions) => {
+    this.calls.push(`downloader.initialize:${JSON.stringify(options)}`);
+  };
+  registerCallback = (callback: DownloadCallback, step: number) => {
+    this.calls.push("downloader.registerCallback");
+    this.registered.push({ callback, step });
+    return answer(this.registerAnswer);
+  };
+  enqueue = (request: EnqueueRequest) => {
+    this.enqueued.push(request);
+    return answer(this.enqueueAnswer ?? { value: `task-${this.enqueued.length}` });
+  };
+  loadTasks = () => {
+    this.loadTaskCalls += 1;
+    return answer(this.tasks);
+  };
+
+  /** Runs the latest registered callback in the "background", as the manager reports a change. */
+  report(id: string, status: number, progress: number) {
+    const latest = this.registered[this.registered.length - 1];
+    if (latest === undefined) throw new Error("No download callback is registered");
+    latest.callback(id, status, progress, this.ports);
+  }
+}
+
+/** A task record as the manager stores it, with defaults for what a test does not care about. */
+export function downloadTask(fields: Partial<DownloadTask> & { taskId: string }): DownloadTask {
+  return {
+    status: 3,
+    progress: 100,
+    url: "https://app.velmora.test/files/report",
+    filename: "report.csv",
+    savedDir: "/storage/files",
+    timeCreated: 0,
+    allowCellular: true,
+    ...fields,
+  };
+}
+
 export interface FakeServices extends Services {
+  downloader: FakeDownloader;
   fakes: {
     webView: WebViewRecorder;
     preferences: FakePreferences;
     backButton: FakeBackButton;
+    downloader: FakeDownloader;
+    /** Cookies per URL, as the web view's store holds them. */
+    cookies: Map<string, Cookie[]>;
+    cookieLookups: string[];
+    cookieError: Error | null;
+    /** What the storage-path service answers. */
+    storageDirectory: FakeAnswer<string | null>;
+    storageLookups: number;
+    permissionStatus: FakeAnswer<PermissionStatus>;
+    permissionRequests: number;
+    /** Paths at which a file exists. */
+    existingFiles: Set<string>;
+    existsChecks: string[];
+    existsError: Error | null;
+    opened: string[];
+    openAnswer: FakeAnswer<OpenResult>;
     log: string[];
     closes: number;
     calls: string[];
@@ -117,13 +225,29 @@ export function createFakeServices(): FakeServices {
   const webView = new WebViewRecorder();
   const preferences = new FakePreferences();
   const backButton = new FakeBackButton();
-  const fakes = {
+  const calls: string[] = [];
+  const ports = createInProcessPortRegistry();
+  const downloader = new FakeDownloader(ports, calls);
+  const fakes: FakeServices["fakes"] = {
     webView,
     preferences,
     backButton,
+    downloader,
+    cookies: new Map(),
+    cookieLookups: [],
+    cookieError: null,
+    storageDirectory: { value: null },
+    storageLookups: 0,
+    permissionStatus: { value: "granted" },
+    permissionRequests: 0,
+    existingFiles: new Set(),
+    existsChecks: [],
+    existsError: null,
+    opened: [],
+    openAnswer: { value: { type: "done", message: "done" } },
     log: [] as string[],
     closes: 0,
-    calls: [] as string[],
+    calls,
   };
   const unused = (what: string) => async () => {
     throw new Error(`${what} is not faked in this test`);
@@ -138,25 +262,42 @@ export function createFakeServices(): FakeServices {
         fakes.calls.push(`webContentsDebugging:${enabled}`);
       },
     },
-    cookies: { getCookies: async () => [] },
-    downloader: {
-      name: "FakeDownloader",
-      initialize: async (options) => {
-        fakes.calls.push(`downloader.initialize:${JSON.stringify(options)}`);
+    cookies: {
+      getCookies: async (url) => {
+        fakes.cookieLookups.push(url);
+        if (fakes.cookieError) throw fakes.cookieError;
+        return fakes.cookies.get(url) ?? [];
       },
-      registerCallback: async () => {
-        fakes.calls.push("downloader.registerCallback");
-      },
-      enqueue: unused("downloader.enqueue"),
-      loadTasks: async () => null,
     },
-    ports: createInProcessPortRegistry(),
+    downloader,
+    ports,
     localAuth: { create: () => ({ authenticate: unused("authenticate") }) },
-    permissions: { requestNotificationPermission: async () => "granted" },
+    permissions: {
+      requestNotificationPermission: () => {
+        fakes.permissionRequests += 1;
+        return answer(fakes.permissionStatus);
+      },
+    },
     preferences,
-    storagePaths: { getExternalStorageDirectory: async () => null },
-    fileOpener: { open: unused("fileOpener.open") },
-    files: { exists: async () => false },
+    storagePaths: {
+      getExternalStorageDirectory: () => {
+        fakes.storageLookups += 1;
+        return answer(fakes.storageDirectory);
+      },
+    },
+    fileOpener: {
+      open: (path) => {
+        fakes.opened.push(path);
+        return answer(fakes.openAnswer);
+      },
+    },
+    files: {
+      exists: async (path) => {
+        fakes.existsChecks.push(path);
+        if (fakes.existsError) throw fakes.existsError;
+        return fakes.existingFiles.has(path);
+      },
+    },
     log: (line) => {
       fakes.log.push(line);
     },
