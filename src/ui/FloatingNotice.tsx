@@ -17,14 +17,14 @@ export function FloatingNotice({ children }: { children: ReactNode }) {
 /** "Downloading <name>..." behind a gold download glyph. */
 export function DownloadNoticeContent({ fileName }: { fileName: string }) {
   return (
-    <View style={styles.row}>
+    <View testID="download-notice" style={styles.row}>
       <MaterialCommunityIcons
         testID="download-notice-icon"
         name="download"
         size={18}
         color={argb(palette.gold)}
       />
-      <View style={styles.gap} />
+      <View testID="download-notice-gap" style={styles.gap} />
       <Text style={styles.text}>{`Downloading ${fileName}...`}</Text>
     </View>
   );

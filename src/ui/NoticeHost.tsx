@@ -57,6 +57,7 @@ function NoticeLayer({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View
+      testID="notice-layer"
       pointerEvents="box-none"
       style={[
         styles.layer,
