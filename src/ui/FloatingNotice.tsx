@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -14,11 +14,15 @@ export function FloatingNotice({ children }: { children: ReactNode }) {
   );
 }
 
-/** "Downloading <name>..." behind a gold download glyph. */
+/**
+ * "Downloading <name>..." behind a gold download glyph. The icon fonts carry no rounded Material
+ * family; this is the same arrow-over-bar symbol on the same grid, with square corners, and its
+ * font is the one the app already loads.
+ */
 export function DownloadNoticeContent({ fileName }: { fileName: string }) {
   return (
     <View testID="download-notice" style={styles.row}>
-      <MaterialCommunityIcons
+      <MaterialIcons
         testID="download-notice-icon"
         name="download"
         size={18}

@@ -1,3 +1,4 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { act, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -88,9 +89,14 @@ describe("floating notices", () => {
     act(() => notices.show(downloadNotice("report.csv")));
     const icon = screen.getByTestId("download-notice-icon");
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      fontFamily: "material",
       fontSize: 18,
       color: "rgba(212, 160, 23, 1)",
     });
+    // The Material download symbol: an arrow over a bar.
+    expect([icon.props.children].flat()[0]).toBe(
+      String.fromCodePoint(MaterialIcons.glyphMap.download),
+    );
     const text = screen.getByText("Downloading report.csv...");
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
       flex: 1,
