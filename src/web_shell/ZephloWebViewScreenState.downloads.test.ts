@@ -193,6 +193,19 @@ describe("download request", () => {
     expect(services.fakes.cookieLookups).toEqual([url]);
   });
 
+  it("keeps user-info out of an error line too", async () => {
+    const { state, log } = setUp((s) => {
+      s.fakes.downloader.enqueueAnswer = {
+        error: new Error("GET https://alice:s3cret@app.velmora.test/files/report failed"),
+      };
+    });
+    await state._handleDownloadRequest(request({ url: "https://alice:s3cret@app.velmora.test/x" }));
+    expect(log[log.length - 1]).toBe(
+      "Download error: Error: GET https://app.velmora.test/files/report failed",
+    );
+    expect(log.join("\n")).not.toContain("s3cret");
+  });
+
   it.each([
     [
       "the permission request",

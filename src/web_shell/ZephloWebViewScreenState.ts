@@ -111,6 +111,9 @@ export class ZephloWebViewScreenState {
     }
   };
 
+  // Download lines carry URLs and error texts: credentials in them stay out of the log.
+  private readonly downloadLog = (line: string) => this.services.log(withoutUserInfo(line));
+
   /** Once when the screen is inserted. */
   initState() {
     this.mounted = true;
@@ -134,10 +137,11 @@ export class ZephloWebViewScreenState {
 
   /** Hands a download the page started to the download manager and tells the user. */
   async _handleDownloadRequest(request: DownloadStartRequest): Promise<void> {
-    const { log, permissions, storagePaths, cookies, downloader } = this.services;
+    const { permissions, storagePaths, cookies, downloader } = this.services;
+    const log = this.downloadLog;
     try {
       const url = request.url;
-      log(`onDownloadStartRequest: ${withoutUserInfo(url)}`);
+      log(`onDownloadStartRequest: ${url}`);
       await permissions.requestNotificationPermission();
       const directory = await storagePaths.getExternalStorageDirectory();
       if (directory === null) return;
@@ -194,13 +198,14 @@ export class ZephloWebViewScreenState {
   private readonly _onDownloadStatus = (message: PortMessage) => {
     const [id, status] = message;
     if (status !== DownloadTaskStatus.complete) return;
-    this.services.log(`Download completed for task ${id}`);
+    this.downloadLog(`Download completed for task ${id}`);
     void this._openDownloadedFile(id);
   };
 
   /** Opens a completed task's file: from the task path table, else from the stored task list. */
   async _openDownloadedFile(taskId: string): Promise<void> {
-    const { log, files, fileOpener, downloader } = this.services;
+    const { files, fileOpener, downloader } = this.services;
+    const log = this.downloadLog;
     const path = this._taskPaths.get(taskId);
     if (path !== undefined) {
       log(`Opening downloaded file: ${path}`);

@@ -160,6 +160,19 @@ describe("URLs in the developer log", () => {
     ["https://host#u:p@x", "https://host#u:p@x"],
     ["blob:https://host/1234", "blob:https://host/1234"],
     ["data:text/plain,a@b", "data:text/plain,a@b"],
+    ["blob:https://u:p@host/1234", "blob:https://host/1234"],
+    [
+      "Error: fetch of https://u:p@host/a failed, see https://v:q@host/b",
+      "Error: fetch of https://host/a failed, see https://host/b",
+    ],
+    [
+      "Error: mail bob@example.test at https://host/x",
+      "Error: mail bob@example.test at https://host/x",
+    ],
+    [
+      "Opening downloaded file: /storage/files/a@b.pdf",
+      "Opening downloaded file: /storage/files/a@b.pdf",
+    ],
   ])("%s is logged as %s", (url, logged) => {
     expect(withoutUserInfo(url)).toBe(logged);
   });

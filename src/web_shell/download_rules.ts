@@ -85,9 +85,9 @@ export function downloadTaskRequest(task: {
 }
 
 // scheme "://" then an authority whose user-info ends at its last "@".
-const USER_INFO = /^([a-z][a-z0-9+.-]*:\/\/)[^/?#]*@/i;
+const USER_INFO = /([a-z][a-z0-9+.-]*:\/\/)[^\s/?#]*@/gi;
 
-/** The URL without its user-info (user:password@), for the developer log. */
-export function withoutUserInfo(url: string): string {
-  return url.replace(USER_INFO, "$1");
+/** The text with the user-info (user:password@) of every URL in it removed, for the log. */
+export function withoutUserInfo(text: string): string {
+  return text.replace(USER_INFO, "$1");
 }
