@@ -1,6 +1,7 @@
 import { type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
 import type { ExpoConfig } from "expo/config";
 
+import withDownloadFiles from "./plugins/withDownloadFiles";
 import { serviceAddressFromHost } from "./src/service_address";
 
 const serviceHost = process.env.EXPO_PUBLIC_SERVICE_HOST;
@@ -40,4 +41,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default requireServiceHostForAndroid(config);
+export default withDownloadFiles(requireServiceHostForAndroid(config));

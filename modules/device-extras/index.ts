@@ -9,3 +9,5 @@ export interface DeviceExtrasModule {
 }
 
 export const DeviceExtras = requireNativeModule<DeviceExtrasModule>("DeviceExtras");
+
+export { DownloadFiles, type DownloadFilesModule } from "./DownloadFiles";

@@ -1,20 +1,47 @@
-import { setConfig } from "@kesha-antonov/react-native-background-downloader";
+import {
+  createDownloadTask,
+  getExistingDownloadTasks,
+  getNativeModule,
+  setConfig,
+} from "@kesha-antonov/react-native-background-downloader";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { PermissionsAndroid } from "react-native";
 
+import { androidApiLevel } from "../android_version";
+import { mimeTypeForName } from "../mime_type";
+import { ports } from "../ports";
+import { DownloadFiles } from "../../../modules/device-extras";
+import { createAndroidDownloader } from "./android_downloader";
 import type { DownloadManager } from "./types";
 
-export const downloader = {
-  name: "BackgroundDownloader",
-  async initialize(options) {
-    // Certificates are always checked by the platform's HTTP stack; nothing turns that off.
-    setConfig({ isLogsEnabled: options.debug, showNotificationsEnabled: true });
+let taskCount = 0;
+
+export const downloader = createAndroidDownloader({
+  library: {
+    setConfig,
+    setNativeLogsEnabled: (enabled) => getNativeModule().setLogsEnabled(enabled),
+    createDownloadTask,
+    getExistingDownloadTasks,
   },
-  async registerCallback() {
-    throw new Error("Download status reports are not connected yet");
+  // The library's events arrive in this JavaScript context, so its registry is the process-wide one.
+  ports,
+  storage: AsyncStorage,
+  files: {
+    fileSize: (path) => DownloadFiles.fileSize(path),
+    deleteFile: (path) => DownloadFiles.deleteFile(path),
+    publishToDownloads: (path, name, mimeType) =>
+      DownloadFiles.publishToDownloads(path, name, mimeType),
+    showCompletionNotification: (taskId, path, title, mimeType) =>
+      DownloadFiles.showCompletionNotification(taskId, path, title, mimeType),
   },
-  async enqueue() {
-    throw new Error("Downloads are not connected yet");
-  },
-  async loadTasks() {
-    return null;
-  },
-} satisfies DownloadManager;
+  requestLegacyStorageWrite: async () =>
+    (await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE)) ===
+    PermissionsAndroid.RESULTS.GRANTED,
+  apiLevel: androidApiLevel(),
+  mimeTypeForName,
+  console: (line) => console.log(line),
+  now: () => Date.now(),
+  // Unique across runs: the task list keeps the ids of earlier runs.
+  newTaskId: () =>
+    `${Date.now().toString(36)}-${(taskCount += 1).toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+}) satisfies DownloadManager;

@@ -1,7 +1,13 @@
-import type { FileOpener, OpenResult } from "./types";
+import { startActivityAsync } from "expo-intent-launcher";
 
-export const fileOpener = {
-  async open(): Promise<OpenResult> {
-    throw new Error("The file opener is not connected yet");
-  },
-} satisfies FileOpener;
+import { mimeTypeForName } from "../mime_type";
+import { DownloadFiles } from "../../../modules/device-extras";
+import { createAndroidOpener } from "./android_opener";
+import type { FileOpener } from "./types";
+
+export const fileOpener = createAndroidOpener({
+  fileExists: (path) => DownloadFiles.fileExists(path),
+  contentUri: (path) => DownloadFiles.contentUri(path),
+  mimeTypeForName,
+  startActivity: (action, intent) => startActivityAsync(action, intent),
+}) satisfies FileOpener;

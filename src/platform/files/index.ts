@@ -1,7 +1,9 @@
+import { DownloadFiles } from "../../../modules/device-extras";
 import type { FileSystem } from "./types";
 
 export const files = {
-  async exists(): Promise<boolean> {
-    throw new Error("File checks are not connected yet");
+  // Plain paths, as the download manager wrote them; no file:// URI round trip.
+  async exists(path: string): Promise<boolean> {
+    return DownloadFiles.fileExists(path);
   },
 } satisfies FileSystem;

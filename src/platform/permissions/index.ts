@@ -1,5 +1,6 @@
 import { PermissionsAndroid } from "react-native";
 
+import { androidApiLevel } from "../android_version";
 import type { PermissionStatus, RuntimePermissions } from "./types";
 
 const STATUS: Record<string, PermissionStatus> = {
@@ -8,8 +9,13 @@ const STATUS: Record<string, PermissionStatus> = {
   never_ask_again: "permanentlyDenied",
 };
 
+/** Android 13: notifications became a runtime permission. */
+const TIRAMISU = 33;
+
 export const permissions = {
   async requestNotificationPermission() {
+    // Before Android 13 apps may post notifications without asking.
+    if (androidApiLevel() < TIRAMISU) return "granted";
     const result = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
     );

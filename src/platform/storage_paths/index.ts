@@ -1,7 +1,9 @@
+import { DownloadFiles } from "../../../modules/device-extras";
 import type { StoragePaths } from "./types";
 
 export const storagePaths = {
+  // The app-specific external files directory: no storage permission needed, removed with the app.
   async getExternalStorageDirectory(): Promise<string | null> {
-    throw new Error("Storage paths are not connected yet");
+    return DownloadFiles.externalFilesDirectory();
   },
 } satisfies StoragePaths;

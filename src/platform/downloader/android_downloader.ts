@@ -1,0 +1,325 @@
+import type {
+  Config,
+  DownloadParams,
+  DownloadTask as LibraryTask,
+  TaskInfo,
+} from "@kesha-antonov/react-native-background-downloader";
+
+import type { PortRegistry } from "../ports/types";
+import { createTaskStore, isFinished, type KeyValueStorage, type StoredTask } from "./task_store";
+import type {
+  DownloadCallback,
+  DownloadManager,
+  DownloadTask,
+  DownloadTaskStatusValue,
+  EnqueueRequest,
+} from "./types";
+import { DownloadTaskStatus } from "./types";
+
+/** What the binding uses of the background downloader library. */
+export interface DownloaderLibrary {
+  setConfig(config: Config): void;
+  /** The library's native diagnostic lines (logcat), apart from its JavaScript ones. */
+  setNativeLogsEnabled(enabled: boolean): void;
+  createDownloadTask(params: TaskInfo & DownloadParams): LibraryTask;
+  getExistingDownloadTasks(): Promise<LibraryTask[]>;
+}
+
+/** What the binding uses of the app's own native file helpers. */
+export interface DownloadedFiles {
+  fileSize(path: string): number;
+  deleteFile(path: string): boolean;
+  publishToDownloads(path: string, displayName: string, mimeType: string): Promise<string>;
+  showCompletionNotification(taskId: string, path: string, title: string, mimeType: string): void;
+}
+
+export interface AndroidDownloaderDeps {
+  library: DownloaderLibrary;
+  /** The registry of the context the library reports in, handed to the status callback. */
+  ports: PortRegistry;
+  storage: KeyValueStorage;
+  files: DownloadedFiles;
+  /** Before Android 10 a copy in the public Downloads folder needs the storage write permission. */
+  requestLegacyStorageWrite(): Promise<boolean>;
+  apiLevel: number;
+  mimeTypeForName(fileName: string): string;
+  /** Where the manager's own diagnostic lines go when its debug output is on. */
+  console(line: string): void;
+  now(): number;
+  newTaskId(): string;
+}
+
+export const TASK_LIST_KEY = "downloader.tasks";
+const NAME = "BackgroundDownloader";
+/** Android 14: the library's transfers run as user-initiated jobs, which post their own completion notification. */
+const UPSIDE_DOWN_CAKE = 34;
+const ANDROID_10 = 29;
+/** Reports made before a callback is registered wait for it, up to this many. */
+const MAX_WAITING_REPORTS = 100;
+
+type Report = [id: string, status: DownloadTaskStatusValue, progress: number];
+
+function joinPath(directory: string, fileName: string): string {
+  return directory.endsWith("/") || directory.endsWith("\\")
+    ? directory + fileName
+    : `${directory}/${fileName}`;
+}
+
+const pathOf = (task: Pick<DownloadTask, "savedDir" | "filename">) =>
+  joinPath(task.savedDir, task.filename ?? "");
+
+/** Drops the user-info part (user:password@) of any URL in a line. */
+function withoutUserInfo(text: string): string {
+  return text.replace(/(\/\/)[^/?#@\s]*@/g, "$1");
+}
+
+function errorText(error: unknown): string {
+  return withoutUserInfo(error instanceof Error ? error.message : String(error));
+}
+
+/** The header map that the screen serialised: a JSON object of texts. */
+function parseHeaders(serialised: string): Record<string, string> {
+  const value: unknown = JSON.parse(serialised);
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Error("headers are not a JSON object");
+  }
+  const headers: Record<string, string> = {};
+  for (const [name, text] of Object.entries(value)) {
+    if (typeof text !== "string") throw new Error(`header ${name} is not a text`);
+    headers[name] = text;
+  }
+  return headers;
+}
+
+/**
+ * The download manager on Android, over @kesha-antonov/react-native-background-downloader. The
+ * library keeps only unfinished transfers, so the task list of this and earlier runs is the
+ * binding's own, in the key-value store.
+ */
+export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadManager {
+  const { library, files } = deps;
+  const store = createTaskStore(deps.storage, TASK_LIST_KEY);
+  let debug = false;
+  let callback: DownloadCallback | null = null;
+  let step = 10;
+  const waiting: Report[] = [];
+  /** The last progress reported per task, so that reports come once per step. */
+  const reported = new Map<string, number>();
+
+  // Only ids, statuses, byte counts, paths and error texts are written, never header values.
+  const diagnostic = (line: string) => {
+    if (debug) deps.console(`${NAME}: ${line}`);
+  };
+
+  function report(id: string, status: DownloadTaskStatusValue, progress: number) {
+    reported.set(id, progress);
+    if (callback === null) {
+      if (waiting.length < MAX_WAITING_REPORTS) waiting.push([id, status, progress]);
+      return;
+    }
+    try {
+      callback(id, status, progress, deps.ports);
+    } catch (error) {
+      diagnostic(`status callback failed for task ${id}: ${errorText(error)}`);
+    }
+  }
+
+  async function running(id: string, bytesTotal: number) {
+    const task = await store.update(id, {
+      status: DownloadTaskStatus.running,
+      ...(bytesTotal > 0 ? { bytesTotal } : {}),
+    });
+    if (task !== null) report(id, DownloadTaskStatus.running, task.progress);
+  }
+
+  async function progressed(id: string, bytesDownloaded: number, bytesTotal: number) {
+    if (bytesTotal <= 0) return;
+    const percent = Math.min(100, Math.floor((bytesDownloaded * 100) / bytesTotal));
+    const stepped = Math.floor(percent / step) * step;
+    // 100 is reported by the completion, with the file in place.
+    if (stepped >= 100 || stepped <= (reported.get(id) ?? -1)) return;
+    const task = await store.update(id, {
+      status: DownloadTaskStatus.running,
+      progress: stepped,
+      bytesTotal,
+    });
+    if (task !== null) report(id, DownloadTaskStatus.running, stepped);
+  }
+
+  async function completed(id: string) {
+    const task = await store.update(id, { status: DownloadTaskStatus.complete, progress: 100 });
+    if (task === null) return;
+    report(id, DownloadTaskStatus.complete, 100);
+    await afterCompletion(task);
+  }
+
+  async function failed(id: string, reason: string) {
+    const task = await store.update(id, { status: DownloadTaskStatus.failed });
+    if (task === null) return;
+    diagnostic(`task ${id} failed: ${withoutUserInfo(reason)}`);
+    // A half file must not be opened later as if it were whole.
+    files.deleteFile(pathOf(task));
+    report(id, DownloadTaskStatus.failed, task.progress);
+  }
+
+  async function afterCompletion(task: StoredTask) {
+    const path = pathOf(task);
+    const name = task.filename ?? "";
+    const mimeType = deps.mimeTypeForName(name);
+    if (task.openFromNotification && deps.apiLevel < UPSIDE_DOWN_CAKE) {
+      try {
+        files.showCompletionNotification(task.taskId, path, name, mimeType);
+      } catch (error) {
+        diagnostic(`no completion notification for task ${task.taskId}: ${errorText(error)}`);
+      }
+    }
+    if (task.publicStorage) {
+      try {
+        if (deps.apiLevel < ANDROID_10 && !(await deps.requestLegacyStorageWrite())) {
+          diagnostic(`task ${task.taskId} not copied to Downloads: storage permission refused`);
+          return;
+        }
+        const copy = await files.publishToDownloads(path, name, mimeType);
+        diagnostic(`task ${task.taskId} copied to ${copy}`);
+      } catch (error) {
+        diagnostic(`task ${task.taskId} not copied to Downloads: ${errorText(error)}`);
+      }
+    }
+  }
+
+  // Each handler runs on its own; a failure is written to the diagnostics and ends only that report.
+  const guarded =
+    <A extends unknown[]>(what: string, work: (...args: A) => Promise<void>) =>
+    (...args: A) => {
+      work(...args).catch((error: unknown) => diagnostic(`${what}: ${errorText(error)}`));
+    };
+
+  function attach(task: LibraryTask) {
+    const id = task.id;
+    task
+      .begin(({ expectedBytes }) => guarded("begin", running)(id, expectedBytes))
+      .progress(({ bytesDownloaded, bytesTotal }) =>
+        guarded("progress", progressed)(id, bytesDownloaded, bytesTotal),
+      )
+      .done(() => guarded("done", completed)(id))
+      .error(({ error, errorCode }) => guarded("error", failed)(id, `${error} (${errorCode})`));
+  }
+
+  /** Picks up the tasks of an earlier run that had not finished when it ended. */
+  async function reattach() {
+    const open = (await store.all()).filter((task) => !isFinished(task.status));
+    if (open.length === 0) return;
+    const alive = new Map(
+      (await library.getExistingDownloadTasks()).map((task) => [task.id, task]),
+    );
+    for (const task of open) {
+      const transfer = alive.get(task.taskId);
+      if (transfer === undefined) {
+        // It ended while nothing listened: whole only if it has the length the server announced.
+        const size = files.fileSize(pathOf(task));
+        if (task.bytesTotal > 0 && size === task.bytesTotal) await completed(task.taskId);
+        else await failed(task.taskId, "the transfer ended while the app was not running");
+        continue;
+      }
+      attach(transfer);
+      reported.set(task.taskId, task.progress);
+      if (transfer.state === "DONE") await completed(task.taskId);
+      else if (transfer.state === "FAILED" || transfer.state === "STOPPED") {
+        await failed(task.taskId, "the transfer was stopped");
+      } else {
+        if (transfer.state === "PAUSED") await transfer.resume();
+        await running(task.taskId, transfer.bytesTotal);
+        await progressed(task.taskId, transfer.bytesDownloaded, transfer.bytesTotal);
+      }
+    }
+  }
+
+  return {
+    name: NAME,
+
+    async initialize(options) {
+      debug = options.debug;
+      // The library's JavaScript logger prints whole event payloads, response headers (Set-Cookie)
+      // among them, so it stays off; its native lines carry ids, paths and byte counts only.
+      // Certificates are checked by the platform's HTTP stack, which nothing here turns off.
+      library.setConfig({
+        isLogsEnabled: false,
+        showNotificationsEnabled: true,
+        showCompletionNotification: true,
+      });
+      library.setNativeLogsEnabled(options.debug);
+      try {
+        await reattach();
+      } catch (error) {
+        diagnostic(`could not pick up the tasks of the last run: ${errorText(error)}`);
+      }
+    },
+
+    async registerCallback(next, progressStep) {
+      callback = next;
+      step = progressStep > 0 ? progressStep : 1;
+      for (const [id, status, progress] of waiting.splice(0)) report(id, status, progress);
+    },
+
+    async enqueue(request: EnqueueRequest) {
+      try {
+        const headers = parseHeaders(request.headers);
+        const taskId = deps.newTaskId();
+        const task: StoredTask = {
+          taskId,
+          status: DownloadTaskStatus.enqueued,
+          progress: 0,
+          url: withoutUserInfo(request.url),
+          filename: request.file_name,
+          savedDir: request.saved_dir,
+          timeCreated: deps.now(),
+          allowCellular: request.allow_cellular,
+          bytesTotal: -1,
+          publicStorage: request.save_in_public_storage,
+          openFromNotification: request.show_notification && request.open_file_from_notification,
+        };
+        const destination = pathOf(task);
+        // What opens afterwards must be what this task wrote, not an older file of the same name.
+        files.deleteFile(destination);
+        await store.put(task);
+        const transfer = library.createDownloadTask({
+          id: taskId,
+          url: request.url,
+          destination,
+          headers,
+          isAllowedOverMetered: request.allow_cellular,
+          isAllowedOverRoaming: request.allow_cellular,
+          notificationTitle: request.file_name,
+          metadata: { fileName: request.file_name },
+        });
+        attach(transfer);
+        transfer.start();
+        report(taskId, DownloadTaskStatus.enqueued, 0);
+        return taskId;
+      } catch (error) {
+        diagnostic(`could not enqueue ${withoutUserInfo(request.url)}: ${errorText(error)}`);
+        return null;
+      }
+    },
+
+    async loadTasks() {
+      try {
+        return (await store.all()).map(
+          ({ taskId, status, progress, url, filename, savedDir, timeCreated, allowCellular }) => ({
+            taskId,
+            status,
+            progress,
+            url,
+            filename,
+            savedDir,
+            timeCreated,
+            allowCellular,
+          }),
+        );
+      } catch (error) {
+        diagnostic(`could not load the task list: ${errorText(error)}`);
+        return null;
+      }
+    },
+  };
+}
