@@ -2,6 +2,7 @@
 // new pages (downloads, popups, a page-script handler) are added as entries here.
 // A handler is (req, res, ctx) with ctx = { url, origin, foreignOrigin }.
 
+import { downloadRoutes } from "./downloads.mjs";
 import { escapeHtml, page, pageHead, PAGE_END, sendHtml } from "./html.mjs";
 
 const MAX_SLOW_MS = 60_000;
@@ -17,6 +18,7 @@ function startPage(req, res) {
 <p>Stand-in of the Velmora web application for development and tests.</p>
 <nav>
   <a id="to-markets" href="/app/markets">Markets</a>
+  <a id="to-downloads" href="/app/downloads">Downloads</a>
   <a id="to-slow" href="/app/slow">Slow page</a>
   <a id="to-permissions" href="/app/permissions">Camera, microphone and location</a>
   <a id="to-foreign-page" href="/app/foreign">Foreign origin</a>
@@ -216,6 +218,7 @@ export const appRoutes = new Map([
   ["/app/slow", slowPage],
   ["/app/permissions", permissionsPage],
   ["/app/foreign", foreignPage],
+  ...downloadRoutes(),
 ]);
 
 export const foreignRoutes = new Map([
