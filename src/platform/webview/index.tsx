@@ -1,14 +1,29 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 
 import { DeviceExtras } from "../../../modules/device-extras";
-import { engineGrantOrigin, probePermissionPolicy } from "./permission_probe";
+import { APP_BRIDGE_SCRIPT, appBridgeReply, type PageHandler } from "./app_bridge";
+import { nativeDownloadStartRequest } from "./native_download_start";
+import "./native_webview";
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
 
 // The process-wide switch as last set natively. Each view hands it on again, because the library
 // switches debugging on by itself whenever it creates a view in a debug build.
 let webContentsDebuggingEnabled = false;
+
+function originOf(url: string): string | null {
+  try {
+    const { origin } = new URL(url);
+    return origin === "null" ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+// Covers the library's own white "Error loading page" panel and its loading panel; the screen
+// shows what a failed load needs.
+const blankPanel = () => <View style={styles.panel} />;
 
 function WebView(props: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
@@ -17,33 +32,33 @@ function WebView(props: WebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const [controller] = useState<WebViewController>(() => {
-    const handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
-    return {
-      async canGoBack() {
-        return canGoBack.current;
-      },
-      async goBack() {
-        ref.current?.goBack();
-      },
-      async reload() {
-        ref.current?.reload();
-      },
-      addJavaScriptHandler(name, handler) {
-        handlers.set(name, handler);
-      },
-    };
-  });
+  const [handlers] = useState(() => new Map<string, PageHandler>());
+  const [controller] = useState<WebViewController>(() => ({
+    async canGoBack() {
+      return canGoBack.current;
+    },
+    async goBack() {
+      ref.current?.goBack();
+    },
+    async reload() {
+      ref.current?.reload();
+    },
+    addJavaScriptHandler(name, handler) {
+      handlers.set(name, handler);
+    },
+  }));
   // The initial request and the settings take effect only when the view is first created.
   const [source] = useState(() => ({ uri: props.initialUrl }));
   const [settings] = useState(props.settings);
   const [debuggable] = useState(webContentsDebuggingEnabled);
-  // Permission requests are answered by the engine from the policy for the service's origin.
+  const [serviceOrigin] = useState(() => originOf(props.initialUrl));
+  // The engine answers permission requests at once: pages of the initial URL's origin get exactly
+  // what they ask for, every other origin is denied, and without a policy nothing is granted.
   const [permissionGrantOrigin] = useState(() =>
-    engineGrantOrigin(
-      probePermissionPolicy(props.initialUrl, controller, props.onPermissionRequest),
-    ),
+    props.onPermissionRequest && serviceOrigin !== null ? serviceOrigin : undefined,
   );
+  const [reportsDownloads] = useState(() => settings.useOnDownloadStart && !!props.onDownloadStart);
+  const [takesWindows] = useState(() => settings.supportMultipleWindows && !!props.onCreateWindow);
 
   useEffect(() => {
     latest.current.onWebViewCreated?.(controller);
@@ -57,7 +72,28 @@ function WebView(props: WebViewProps) {
       setSupportMultipleWindows={settings.supportMultipleWindows}
       javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
       webviewDebuggingEnabled={debuggable}
-      {...{ permissionGrantOrigin }}
+      permissionGrantOrigin={permissionGrantOrigin}
+      hasOnDownloadStart={reportsDownloads}
+      onDownloadStart={({ nativeEvent }) =>
+        latest.current.onDownloadStart?.(controller, nativeDownloadStartRequest(nativeEvent))
+      }
+      hasOnCreateWindow={takesWindows}
+      onCreateWindow={({ nativeEvent }) => {
+        void latest.current.onCreateWindow?.(controller, {
+          windowId: nativeEvent.windowId,
+          url: null,
+        });
+      }}
+      appBridgeOrigin={serviceOrigin ?? undefined}
+      appBridgeScript={serviceOrigin === null ? undefined : APP_BRIDGE_SCRIPT}
+      onAppBridgeCall={({ nativeEvent }) => {
+        const { callId, origin, data } = nativeEvent;
+        // The engine listens to the service origin only; checked again on this side.
+        if (serviceOrigin === null || originOf(origin) !== serviceOrigin) return;
+        void appBridgeReply(handlers, data).then((reply) => {
+          if (reply !== null) ref.current?.answerAppBridgeCall(callId, reply);
+        });
+      }}
       onNavigationStateChange={(state: WebViewNavigation) => {
         canGoBack.current = state.canGoBack;
       }}
@@ -72,16 +108,39 @@ function WebView(props: WebViewProps) {
           { type: String(nativeEvent.code), description: nativeEvent.description },
         )
       }
+      renderError={blankPanel}
+      renderLoading={blankPanel}
     />
   );
 }
 
-// Windows that the page opens are not taken over yet: the engine handles them itself.
-function PopupWebView(_props: PopupWebViewProps) {
-  return null;
+/**
+ * The window that the main view's page opened, shown natively in this view: the engine's view
+ * for it is kept by window id until this view takes it. Default settings, no extras.
+ */
+function PopupWebView({ windowId, onCloseWindow }: PopupWebViewProps) {
+  const latestClose = useRef(onCloseWindow);
+  useLayoutEffect(() => {
+    latestClose.current = onCloseWindow;
+  });
+  const [debuggable] = useState(webContentsDebuggingEnabled);
+  const [boundWindow] = useState(windowId);
+  return (
+    <NativeWebView
+      style={styles.fill}
+      windowId={boundWindow}
+      webviewDebuggingEnabled={debuggable}
+      onCloseWindow={() => latestClose.current?.()}
+      renderError={blankPanel}
+      renderLoading={blankPanel}
+    />
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: "#0D0D0D" } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "#0D0D0D" },
+  panel: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, backgroundColor: "#0D0D0D" },
+});
 
 export const webView = {
   WebView,

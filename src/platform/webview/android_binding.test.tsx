@@ -1,0 +1,403 @@
+import { act, render } from "@testing-library/react-native";
+import type { ComponentProps } from "react";
+import NativeWebView from "react-native-webview";
+
+import { decidePermission, isServiceOrigin } from "../../web_shell/permission_policy";
+import { APP_BRIDGE_SCRIPT } from "./app_bridge";
+import { webView } from "./index";
+import type { WebViewProps, WebViewSettings } from "./types";
+
+type NativeProps = ComponentProps<typeof NativeWebView>;
+
+// The library's view needs its native side; a stand-in records the props it is given and offers
+// the instance methods that the binding calls.
+const mockNative = {
+  rendered: [] as NativeProps[],
+  goBack: jest.fn(),
+  reload: jest.fn(),
+  answerAppBridgeCall: jest.fn(),
+};
+jest.mock("react-native-webview", () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import("react")>("react");
+  const Stand = forwardRef((props: NativeProps, ref) => {
+    useImperativeHandle(ref, () => ({
+      goBack: mockNative.goBack,
+      reload: mockNative.reload,
+      answerAppBridgeCall: mockNative.answerAppBridgeCall,
+    }));
+    mockNative.rendered.push(props);
+    return null;
+  });
+  return { __esModule: true, default: Stand };
+});
+
+const SERVICE = "https://app.velmora.test/app";
+const SETTINGS: WebViewSettings = {
+  useOnDownloadStart: true,
+  supportMultipleWindows: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+};
+
+function lastProps(): NativeProps {
+  const props = mockNative.rendered.at(-1);
+  if (!props) throw new Error("the native view was not rendered");
+  return props;
+}
+
+function event<T>(nativeEvent: T) {
+  return { nativeEvent } as never;
+}
+
+function renderMain(props: Partial<WebViewProps> = {}) {
+  return render(<webView.WebView initialUrl={SERVICE} settings={SETTINGS} {...props} />);
+}
+
+beforeEach(() => {
+  mockNative.rendered.length = 0;
+  jest.clearAllMocks();
+});
+
+describe("Android web view: permission requests", () => {
+  // The engine's rule for its grant origin (patch: same scheme and host, ignoring letter case, and
+  // the same port, a missing one being the scheme's default), restated to hold it against the policy.
+  function engineGrants(grantOrigin: string | undefined, origin: string): boolean {
+    if (!grantOrigin) return false;
+    const parse = (text: string) => {
+      const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/]*@)?([^:/?#]+)(?::(\d+))?/i.exec(text);
+      if (!match) return null;
+      const scheme = match[1]!.toLowerCase();
+      const port = match[3] ?? { http: "80", https: "443" }[scheme];
+      return port === undefined ? null : { scheme, host: match[2]!.toLowerCase(), port: +port };
+    };
+    const allowed = parse(grantOrigin);
+    const requester = parse(origin);
+    return (
+      allowed !== null &&
+      requester !== null &&
+      requester.scheme === allowed.scheme &&
+      requester.host === allowed.host &&
+      requester.port === allowed.port
+    );
+  }
+
+  it.each([
+    "https://app.velmora.test",
+    "https://app.velmora.test:443",
+    "https://APP.Velmora.test",
+    "https://app.velmora.test:8443",
+    "http://app.velmora.test",
+    "https://other.velmora.test",
+    "https://app.velmora.test.evil.example",
+    "https://app.velmora.test@evil.example",
+    "https://app.velmora.test.",
+    "null",
+    "",
+    "file:///app.velmora.test",
+  ])("the engine grants %p exactly when the screen's policy does", (origin) => {
+    renderMain({ onPermissionRequest: (_c, request) => decidePermission(SERVICE, request) });
+    const grantOrigin = lastProps().permissionGrantOrigin;
+    expect(grantOrigin).toBe("https://app.velmora.test");
+    expect(engineGrants(grantOrigin, origin)).toBe(isServiceOrigin(SERVICE, origin));
+    const request = { origin, resources: ["camera", "midi"] as const, frameUrl: null };
+    expect(decidePermission(SERVICE, { ...request, resources: [...request.resources] })).toEqual(
+      engineGrants(grantOrigin, origin)
+        ? { action: "grant", resources: ["camera", "midi"] }
+        : { action: "deny", resources: [] },
+    );
+  });
+
+  it("sets no grant origin, so the engine denies everything, for a view without a policy", () => {
+    renderMain();
+    expect(lastProps().permissionGrantOrigin).toBeUndefined();
+  });
+
+  it("gives a popup view no grant origin", () => {
+    render(<webView.PopupWebView windowId={3} />);
+    expect(lastProps().permissionGrantOrigin).toBeUndefined();
+  });
+});
+
+describe("Android web view: download start", () => {
+  it("asks the engine for reports only when the screen takes them", () => {
+    renderMain({ onDownloadStart: jest.fn() });
+    expect(lastProps().hasOnDownloadStart).toBe(true);
+    renderMain();
+    expect(lastProps().hasOnDownloadStart).toBe(false);
+    renderMain({
+      settings: { ...SETTINGS, useOnDownloadStart: false },
+      onDownloadStart: jest.fn(),
+    });
+    expect(lastProps().hasOnDownloadStart).toBe(false);
+  });
+
+  it.each([
+    [
+      "filename* preferred over filename, as RFC 6266 asks",
+      {
+        url: "https://app.velmora.test/files/42",
+        userAgent: "Mozilla/5.0 (Linux; Android 15)",
+        contentDisposition:
+          "attachment; filename=\"plain.pdf\"; filename*=UTF-8''%E2%82%AC%20rates.pdf",
+        mimeType: "application/pdf",
+        contentLength: 1234,
+      },
+      {
+        url: "https://app.velmora.test/files/42",
+        suggestedFilename: "€ rates.pdf",
+        mimeType: "application/pdf",
+        userAgent: "Mozilla/5.0 (Linux; Android 15)",
+        contentDisposition:
+          "attachment; filename=\"plain.pdf\"; filename*=UTF-8''%E2%82%AC%20rates.pdf",
+        contentLength: 1234,
+        textEncodingName: null,
+      },
+    ],
+    [
+      "no disposition: the URL's last segment, decoded; unknown length and empty texts as none",
+      {
+        url: "https://app.velmora.test/export/May%20report.csv?x=1",
+        userAgent: "",
+        contentDisposition: "",
+        mimeType: "",
+        contentLength: -1,
+      },
+      {
+        url: "https://app.velmora.test/export/May%20report.csv?x=1",
+        suggestedFilename: "May report.csv",
+        mimeType: null,
+        userAgent: null,
+        contentDisposition: null,
+        contentLength: null,
+        textEncodingName: null,
+      },
+    ],
+    [
+      "a malformed disposition falls through to the URL",
+      {
+        url: "https://app.velmora.test/statement.pdf",
+        userAgent: "UA",
+        contentDisposition: "attachment; filename=",
+        mimeType: "application/pdf",
+        contentLength: 0,
+      },
+      {
+        url: "https://app.velmora.test/statement.pdf",
+        suggestedFilename: "statement.pdf",
+        mimeType: "application/pdf",
+        userAgent: "UA",
+        contentDisposition: "attachment; filename=",
+        contentLength: 0,
+        textEncodingName: null,
+      },
+    ],
+    [
+      "a URL without a last segment gives no name",
+      {
+        url: "https://app.velmora.test/",
+        userAgent: "UA",
+        contentDisposition: null,
+        mimeType: "text/csv",
+        contentLength: 10,
+      },
+      {
+        url: "https://app.velmora.test/",
+        suggestedFilename: null,
+        mimeType: "text/csv",
+        userAgent: "UA",
+        contentDisposition: null,
+        contentLength: 10,
+        textEncodingName: null,
+      },
+    ],
+  ])("maps the engine's event to the screen's request: %s", (_case, nativeEvent, expected) => {
+    const onDownloadStart = jest.fn();
+    renderMain({ onDownloadStart });
+    act(() => lastProps().onDownloadStart!(event(nativeEvent)));
+    expect(onDownloadStart).toHaveBeenCalledTimes(1);
+    expect(onDownloadStart.mock.calls[0]![1]).toEqual(expected);
+  });
+});
+
+describe("Android web view: windows", () => {
+  it("takes the page's windows and reports each with the engine's window id", async () => {
+    const onCreateWindow = jest.fn(async () => true);
+    renderMain({ onCreateWindow });
+    expect(lastProps().hasOnCreateWindow).toBe(true);
+    act(() => lastProps().onCreateWindow!(event({ windowId: 7 })));
+    expect(onCreateWindow).toHaveBeenCalledWith(expect.anything(), { windowId: 7, url: null });
+  });
+
+  it.each([
+    ["no create-window callback", {}],
+    ["multiple windows off", { settings: { ...SETTINGS, supportMultipleWindows: false } }],
+  ])("leaves windows to the engine with %s", (_case, props: Partial<WebViewProps>) => {
+    renderMain({ onCreateWindow: undefined, ...props });
+    expect(lastProps().hasOnCreateWindow).toBe(false);
+  });
+
+  it("binds a popup view to its window and reports the page closing it", () => {
+    const onCloseWindow = jest.fn();
+    render(<webView.PopupWebView windowId={7} onCloseWindow={onCloseWindow} />);
+    const props = lastProps();
+    expect(props.windowId).toBe(7);
+    act(() => props.onCloseWindow!(event({ windowId: 7 })));
+    expect(onCloseWindow).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives a popup view none of the main view's extras", () => {
+    render(<webView.PopupWebView windowId={2} />);
+    const props = lastProps();
+    expect(props).not.toHaveProperty("source");
+    for (const extra of [
+      "appBridgeOrigin",
+      "appBridgeScript",
+      "onAppBridgeCall",
+      "hasOnDownloadStart",
+      "onDownloadStart",
+      "hasOnCreateWindow",
+      "onCreateWindow",
+      "setSupportMultipleWindows",
+      "javaScriptCanOpenWindowsAutomatically",
+      "onLoadProgress",
+    ]) {
+      expect(props).not.toHaveProperty(extra);
+    }
+  });
+});
+
+describe("Android web view: page handlers", () => {
+  function mainWithHandler(handler: (args: unknown[]) => Promise<unknown>) {
+    renderMain({
+      onWebViewCreated: (controller) => controller.addJavaScriptHandler("biometricAuth", handler),
+    });
+  }
+
+  async function call(callId: number, origin: string, message: unknown) {
+    await act(async () => {
+      lastProps().onAppBridgeCall!(event({ callId, origin, data: JSON.stringify(message) }));
+    });
+  }
+
+  it("listens for the service origin only, with the page-side script", () => {
+    renderMain();
+    expect(lastProps().appBridgeOrigin).toBe("https://app.velmora.test");
+    expect(lastProps().appBridgeScript).toBe(APP_BRIDGE_SCRIPT);
+    expect(lastProps()).not.toHaveProperty("onMessage");
+  });
+
+  it("answers a call through the engine with the handler's result as JSON", async () => {
+    const handler = jest.fn(async () => ({ success: true }));
+    mainWithHandler(handler);
+    await call(5, "https://app.velmora.test", {
+      kind: "call-handler",
+      id: 1,
+      name: "biometricAuth",
+      args: JSON.stringify(["ignored", 2]),
+    });
+    expect(handler).toHaveBeenCalledWith(["ignored", 2]);
+    expect(mockNative.answerAppBridgeCall).toHaveBeenCalledWith(
+      5,
+      JSON.stringify({ kind: "handler-result", id: 1, json: JSON.stringify({ success: true }) }),
+    );
+  });
+
+  it("answers each of two calls in flight on its own", async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    mainWithHandler(() => new Promise((resolve) => answers.push(resolve)));
+    await call(1, "https://app.velmora.test", {
+      kind: "call-handler",
+      id: 1,
+      name: "biometricAuth",
+      args: "[]",
+    });
+    await call(2, "https://app.velmora.test", {
+      kind: "call-handler",
+      id: 2,
+      name: "biometricAuth",
+      args: "[]",
+    });
+    await act(async () => answers[1]!({ success: false }));
+    await act(async () => answers[0]!({ success: true }));
+    expect(mockNative.answerAppBridgeCall.mock.calls).toEqual([
+      [2, JSON.stringify({ kind: "handler-result", id: 2, json: '{"success":false}' })],
+      [1, JSON.stringify({ kind: "handler-result", id: 1, json: '{"success":true}' })],
+    ]);
+  });
+
+  it("answers a call of an unknown handler with an error", async () => {
+    mainWithHandler(async () => ({ success: true }));
+    await call(3, "https://app.velmora.test", {
+      kind: "call-handler",
+      id: 9,
+      name: "other",
+      args: "[]",
+    });
+    expect(mockNative.answerAppBridgeCall).toHaveBeenCalledWith(
+      3,
+      JSON.stringify({ kind: "handler-result", id: 9, error: 'No handler named "other"' }),
+    );
+  });
+
+  it.each([
+    [
+      "another origin",
+      "https://evil.example",
+      { kind: "call-handler", id: 1, name: "biometricAuth", args: "[]" },
+    ],
+    [
+      "another port",
+      "https://app.velmora.test:8443",
+      { kind: "call-handler", id: 1, name: "biometricAuth", args: "[]" },
+    ],
+    ["a message that is not a call", "https://app.velmora.test", { kind: "hello", id: 1 }],
+    [
+      "a call without an id",
+      "https://app.velmora.test",
+      { kind: "call-handler", name: "biometricAuth" },
+    ],
+  ])("runs nothing and answers nothing for %s", async (_case, origin, message) => {
+    const handler = jest.fn(async () => ({ success: true }));
+    mainWithHandler(handler);
+    await call(4, origin, message);
+    expect(handler).not.toHaveBeenCalled();
+    expect(mockNative.answerAppBridgeCall).not.toHaveBeenCalled();
+  });
+});
+
+describe("Android web view: failed loads", () => {
+  it("covers the library's error and loading panels with an empty dark view", () => {
+    renderMain();
+    const props = lastProps();
+    for (const panel of [
+      props.renderError!("domain", -2, "net::ERR_NAME_NOT_RESOLVED"),
+      props.renderLoading!(),
+    ]) {
+      const { toJSON } = render(panel);
+      expect(toJSON()).toMatchObject({
+        type: "View",
+        props: {
+          style: expect.objectContaining({ backgroundColor: "#0D0D0D", position: "absolute" }),
+        },
+      });
+      expect(toJSON()).not.toHaveProperty("children.0");
+    }
+  });
+
+  it("still reports the load error and reloads through the library", async () => {
+    const onLoadError = jest.fn();
+    let controller: import("./types").WebViewController | null = null;
+    renderMain({ onLoadError, onWebViewCreated: (c) => (controller = c) });
+    act(() =>
+      lastProps().onError!(
+        event({ url: SERVICE, code: -2, description: "net::ERR_NAME_NOT_RESOLVED" }),
+      ),
+    );
+    expect(onLoadError).toHaveBeenCalledWith(
+      controller,
+      { url: SERVICE },
+      { type: "-2", description: "net::ERR_NAME_NOT_RESOLVED" },
+    );
+    await controller!.reload();
+    expect(mockNative.reload).toHaveBeenCalledTimes(1);
+  });
+});
