@@ -65,17 +65,19 @@ class FakeTransfer {
 
 const asLibraryTask = (transfer: FakeTransfer) => transfer as unknown as LibraryTask;
 
-function memoryStorage(): KeyValueStorage & { data: Map<string, string> } {
+function memoryStorage(): KeyValueStorage & { data: Map<string, string>; onSet?: () => void } {
   const data = new Map<string, string>();
-  return {
+  const storage: KeyValueStorage & { data: Map<string, string>; onSet?: () => void } = {
     data,
     async getItem(key) {
       return data.get(key) ?? null;
     },
     async setItem(key, value) {
       data.set(key, value);
+      storage.onSet?.();
     },
   };
+  return storage;
 }
 
 /** One process: the fake library, the device's files and the key-value store outlive it. */
@@ -419,6 +421,24 @@ describe("Android download manager binding", () => {
     running.doneHandler?.({ location: "", bytesDownloaded: 1000, bytesTotal: 1000 });
     await settle();
     expect(second.reports.at(-1)).toEqual([id, 3, 100]);
+  });
+
+  test("after a relaunch no transfer's event is lost while another one is being picked up", async () => {
+    const device = newDevice();
+    const first = await started(device);
+    const a = await enqueued(first);
+    const b = await enqueued(first);
+    const transferA = new FakeTransfer(a.id, "DOWNLOADING", 10, 100);
+    const transferB = new FakeTransfer(b.id, "DOWNLOADING", 10, 100);
+    device.existing = [transferA, transferB];
+    // B completes while the binding is still writing what it found for A.
+    device.storage.onSet = () => {
+      device.storage.onSet = undefined;
+      transferB.doneHandler?.({ location: "", bytesDownloaded: 100, bytesTotal: 100 });
+    };
+    const second = await started(device);
+    await settle();
+    expect(second.reports).toContainEqual([b.id, 3, 100]);
   });
 
   test("a paused transfer found after a relaunch is resumed", async () => {

@@ -212,6 +212,11 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     const alive = new Map(
       (await library.getExistingDownloadTasks()).map((task) => [task.id, task]),
     );
+    // Handlers go on before the first wait below, so that no event of a transfer finds none.
+    for (const task of open) {
+      const transfer = alive.get(task.taskId);
+      if (transfer !== undefined) attach(transfer);
+    }
     for (const task of open) {
       const transfer = alive.get(task.taskId);
       if (transfer === undefined) {
@@ -221,7 +226,6 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
         else await failed(task.taskId, "the transfer ended while the app was not running");
         continue;
       }
-      attach(transfer);
       reported.set(task.taskId, task.progress);
       if (transfer.state === "DONE") await completed(task.taskId);
       else if (transfer.state === "FAILED" || transfer.state === "STOPPED") {
