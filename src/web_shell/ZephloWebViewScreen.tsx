@@ -7,6 +7,7 @@ import { palette, theme } from "../theme";
 import { argb } from "../ui/color";
 import { LinearProgressBar } from "../ui/LinearProgressBar";
 import { useNotices } from "../ui/NoticeHost";
+import { usePopupOpener } from "./popup_windows";
 import { WEB_VIEW_SETTINGS, ZephloWebViewScreenState } from "./ZephloWebViewScreenState";
 
 const PROGRESS_TRACK = argb(0x1fd4a017);
@@ -29,6 +30,12 @@ export function ZephloWebViewScreen() {
   // The back guard: this screen is never popped; every back attempt runs the handler instead.
   useEffect(() => services.backButton.subscribe(state.handleBack), [services, state]);
 
+  // Popup dialogs open through this screen's navigation, on the app's stack.
+  const openPopup = usePopupOpener();
+  useEffect(() => {
+    state.setPopupOpener(openPopup);
+  }, [state, openPopup]);
+
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.fill} edges={["top", "right", "bottom", "left"]}>
@@ -41,6 +48,7 @@ export function ZephloWebViewScreen() {
             onLoadStop={state.onLoadStop}
             onLoadError={state.onLoadError}
             onPermissionRequest={state.onPermissionRequest}
+            onCreateWindow={state.onCreateWindow}
             onDownloadStart={state.onDownloadStart}
           />
           {state._progress !== null && (

@@ -3,6 +3,7 @@ import type { LocalAuth } from "../platform/local_auth/types";
 import type { PortMessage, PortRegistry, ReceivePort } from "../platform/ports/types";
 import type { Services } from "../platform/services";
 import type {
+  CreateWindowRequest,
   DownloadStartRequest,
   PermissionRequest,
   PermissionResponse,
@@ -22,7 +23,14 @@ import {
   systemMicros,
   withoutUserInfo,
 } from "./download_rules";
+import {
+  AUTHENTICATION_OPTIONS,
+  AUTHENTICATION_REASON,
+  BIOMETRIC_AUTH_HANDLER,
+  type BiometricAuthReply,
+} from "./biometric_bridge";
 import { decidePermission } from "./permission_policy";
+import { createWindowLogLine } from "./popup_windows";
 
 export const WEB_VIEW_SETTINGS: WebViewSettings = {
   useOnDownloadStart: true,
@@ -71,7 +79,45 @@ export class ZephloWebViewScreenState {
   readonly onWebViewCreated = (controller: WebViewController) => {
     // Nothing on screen depends on the controller: no rebuild.
     this._webViewController = controller;
+    controller.addJavaScriptHandler(BIOMETRIC_AUTH_HANDLER, this.onBiometricAuth);
   };
+
+  /** Shows a popup window's dialog on the app's stack, through the screen's context. */
+  private openPopupDialog: (windowId: number) => void = () => undefined;
+
+  /** The screen hands over how it opens dialogs; nothing on screen depends on it. */
+  setPopupOpener(open: (windowId: number) => void) {
+    this.openPopupDialog = open;
+  }
+
+  /** A window the page opened: its dialog is asked for, not waited for, and the window taken. */
+  readonly onCreateWindow = async (
+    _controller: WebViewController,
+    request: CreateWindowRequest,
+  ): Promise<boolean> => {
+    this.services.log(createWindowLogLine(request.windowId));
+    this.openPopupDialog(request.windowId);
+    return true;
+  };
+
+  // Arguments of the page are ignored; every call asks on its own.
+  private readonly onBiometricAuth = async (): Promise<BiometricAuthReply> => ({
+    success: await this._authenticateWithBiometrics(),
+  });
+
+  /** True when the device authenticated its user; false for every other outcome, silently. */
+  async _authenticateWithBiometrics(): Promise<boolean> {
+    try {
+      const authenticated = await this._localAuth.authenticate(
+        AUTHENTICATION_REASON,
+        AUTHENTICATION_OPTIONS,
+      );
+      return authenticated === true;
+    } catch {
+      return false;
+    }
+  }
+
 
   readonly onProgressChanged = (_controller: WebViewController, progress: number) => {
     this.setState(() => {

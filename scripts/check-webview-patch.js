@@ -1,0 +1,136 @@
+#!/usr/bin/env node
+// Checks, without an Android toolchain, that the react-native-webview patch is applied and wired
+// for the new architecture: the codegen spec's props, commands and events each have their native
+// side. Exits non-zero with one line per problem.
+const fs = require("fs");
+const path = require("path");
+
+const root = path.dirname(require.resolve("react-native-webview/package.json"));
+const java = path.join(root, "android/src");
+const pkg = "com/reactnativecommunity/webview";
+const read = (file) => {
+  try {
+    return fs.readFileSync(path.join(root, file), "utf8");
+  } catch {
+    return "";
+  }
+};
+
+const problems = [];
+
+// 1. The patch is applied: each piece that it adds is there.
+const markers = [
+  ["android/src/main/java/" + pkg + "/RNCWebViewPopups.java", "WebView.WebViewTransport"],
+  ["android/src/main/java/" + pkg + "/events/TopAppEvent.java", "topAppBridgeCall"],
+  [
+    "android/src/main/java/" + pkg + "/RNCWebChromeClient.java",
+    "request.grant(request.getResources())",
+  ],
+  ["android/src/main/java/" + pkg + "/RNCWebChromeClient.java", "RNCWebViewPopups.create("],
+  [
+    "android/src/main/java/" + pkg + "/RNCWebView.java",
+    'WebViewCompat.addWebMessageListener(this, "appBridgeChannel"',
+  ],
+  [
+    "android/src/main/java/" + pkg + "/RNCWebView.java",
+    "WebViewCompat.addDocumentStartJavaScript(",
+  ],
+  ["android/src/main/java/" + pkg + "/RNCWebView.java", "if (!isMainFrame"],
+  [
+    "android/src/main/java/" + pkg + "/RNCWebViewManagerImpl.kt",
+    "if (webView.hasDownloadStartEvent)",
+  ],
+  ["src/WebView.android.tsx", "Commands.answerAppBridgeCall("],
+];
+for (const [file, marker] of markers) {
+  const text = read(file);
+  if (text === "") problems.push(`missing file: ${file}`);
+  else if (!text.includes(marker)) problems.push(`${file}: patch marker not found: ${marker}`);
+}
+// The library's runtime-permission road for page requests is gone.
+if (
+  /onPermissionRequest[\s\S]*?requestPermissions\(requestedAndroidPermissions\)/.test(
+    read("android/src/main/java/" + pkg + "/RNCWebChromeClient.java"),
+  )
+) {
+  problems.push("RNCWebChromeClient.java: page permission requests still become runtime requests");
+}
+
+// 2. Every method of the manager interface that codegen generates from the spec is implemented by
+// the new-architecture view manager (a missing one stops the Java compile).
+const { TypeScriptParser } = require("@react-native/codegen/lib/parsers/typescript/parser");
+const generateInterface = require("@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface");
+const schema = new TypeScriptParser().parseFile(
+  path.join(root, "src/RNCWebViewNativeComponent.ts"),
+);
+const [[, iface]] = [...generateInterface.generate("RNCWebViewSpec", schema, "unused")];
+const newArch = fs.readFileSync(path.join(java, "newarch", pkg, "RNCWebViewManager.java"), "utf8");
+const oldArch = fs.readFileSync(path.join(java, "oldarch", pkg, "RNCWebViewManager.java"), "utf8");
+for (const [, method] of iface.matchAll(/^\s*void (\w+)\(/gm)) {
+  if (!newArch.includes(`public void ${method}(`)) {
+    problems.push(`new-arch RNCWebViewManager does not implement ${method}`);
+  }
+}
+
+// 3. The patch's own props are set by both architectures' managers, and its events are exported
+// with the registration names that the spec uses.
+const component = Object.values(schema.modules)[0].components.RNCWebView;
+const patchProps = [
+  "permissionGrantOrigin",
+  "hasOnDownloadStart",
+  "hasOnCreateWindow",
+  "windowId",
+  "appBridgeOrigin",
+  "appBridgeScript",
+];
+for (const prop of patchProps) {
+  if (!component.props.some((p) => p.name === prop)) problems.push(`spec lacks the prop ${prop}`);
+  for (const [arch, text] of [
+    ["new", newArch],
+    ["old", oldArch],
+  ]) {
+    if (!text.includes(`@ReactProp(name = "${prop}")`))
+      problems.push(`${arch}-arch manager lacks the prop ${prop}`);
+  }
+}
+const patchEvents = {
+  onDownloadStart: "DOWNLOAD_START",
+  onCreateWindow: "CREATE_WINDOW",
+  onCloseWindow: "CLOSE_WINDOW",
+  onAppBridgeCall: "APP_BRIDGE_CALL",
+};
+const eventNames = read("android/src/main/java/" + pkg + "/events/TopAppEvent.java");
+for (const [registration, constant] of Object.entries(patchEvents)) {
+  const event = component.events.find((e) => e.name === registration);
+  if (!event) problems.push(`spec lacks the event ${registration}`);
+  const name = new RegExp(`${constant} = "(\\w+)"`).exec(eventNames)?.[1];
+  if (name !== "top" + registration.slice(2))
+    problems.push(`event ${registration} is dispatched as ${name}`);
+  for (const [arch, text] of [
+    ["new", newArch],
+    ["old", oldArch],
+  ]) {
+    if (
+      !text.includes(
+        `export.put(TopAppEvent.${constant}, MapBuilder.of("registrationName", "${registration}"))`,
+      )
+    ) {
+      problems.push(`${arch}-arch manager does not export the event ${registration}`);
+    }
+  }
+}
+if (!component.commands.some((c) => c.name === "answerAppBridgeCall"))
+  problems.push("spec lacks answerAppBridgeCall");
+if (
+  !read("android/src/main/java/" + pkg + "/RNCWebViewManagerImpl.kt").includes(
+    '"answerAppBridgeCall" -> ',
+  )
+) {
+  problems.push("old-arch command answerAppBridgeCall is not dispatched");
+}
+
+if (problems.length > 0) {
+  for (const problem of problems) console.error(problem);
+  process.exit(1);
+}
+console.log("react-native-webview patch: applied and wired for both architectures");
