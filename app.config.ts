@@ -1,6 +1,7 @@
 import { type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
 import type { ExpoConfig } from "expo/config";
 
+import withAndroidLook from "./plugins/withAndroidLook";
 import withDownloadFiles from "./plugins/withDownloadFiles";
 import { serviceAddressFromHost } from "./src/service_address";
 
@@ -22,7 +23,8 @@ const config: ExpoConfig = {
   version: "1.0.0",
   orientation: "portrait",
   icon: "./assets/app_logo.png",
-  userInterfaceStyle: "automatic",
+  // One dark look in the system's light and dark modes alike.
+  userInterfaceStyle: "dark",
   backgroundColor: "#0D0D0D",
   platforms: ["android", "web"],
   android: {
@@ -30,6 +32,12 @@ const config: ExpoConfig = {
     adaptiveIcon: { backgroundColor: "#0D0D0D", foregroundImage: "./assets/app_logo.png" },
     predictiveBackGestureEnabled: false,
     permissions: ["android.permission.POST_NOTIFICATIONS", "android.permission.USE_BIOMETRIC"],
+    // Declared by the project template or by libraries for features this app does not use.
+    blockedPermissions: [
+      "android.permission.SYSTEM_ALERT_WINDOW",
+      "android.permission.VIBRATE",
+      "android.permission.READ_EXTERNAL_STORAGE",
+    ],
   },
   web: { favicon: "./assets/app_logo.png", bundler: "metro", output: "single" },
   plugins: [
@@ -41,4 +49,6 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withDownloadFiles(requireServiceHostForAndroid(config));
+export default withAndroidLook(withDownloadFiles(requireServiceHostForAndroid(config)), {
+  logo: "./assets/app_logo.png",
+});

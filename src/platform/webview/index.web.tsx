@@ -1,18 +1,77 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
+import type {
+  PopupWebViewProps,
+  WebViewController,
+  WebViewPlatform,
+  WebViewProps,
+} from "./types";
+import {
+  type FrameMessage,
+  type FrameSender,
+  openFrameChannel,
+} from "./frame_channel";
 import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
+import {
+  adoptWindow,
+  claimParkedWindow,
+  discardWindow,
+  preparePopupFrames,
+} from "./popup_frames";
 import { accessibleWindow, trackFrameLoads } from "./web_frame";
+
+type PageHandler = (args: unknown[]) => Promise<unknown>;
+
+/** Answers a page's callHandler: the handler's result as JSON, or an error text. */
+async function answerHandlerCall(
+  handlers: ReadonlyMap<string, PageHandler>,
+  message: FrameMessage,
+  sender: FrameSender,
+) {
+  const { id, name } = message;
+  if (typeof id !== "number") return;
+  const handler = typeof name === "string" ? handlers.get(name) : undefined;
+  if (handler === undefined) {
+    sender.reply({
+      kind: "handler-result",
+      id,
+      error: `No handler named "${String(name)}"`,
+    });
+    return;
+  }
+  let args: unknown[] = [];
+  try {
+    const parsed: unknown = JSON.parse(String(message.args));
+    if (Array.isArray(parsed)) args = parsed;
+  } catch {
+    // Arguments that do not parse reach the handler as none.
+  }
+  try {
+    const result = await handler(args);
+    sender.reply({
+      kind: "handler-result",
+      id,
+      json: JSON.stringify(result ?? null),
+    });
+  } catch (error) {
+    sender.reply({ kind: "handler-result", id, error: String(error) });
+  }
+}
 
 interface NavigationLike {
   canGoBack: boolean;
   back(): { committed: Promise<unknown> };
 }
 
-function frameNavigation(frame: HTMLIFrameElement | null): NavigationLike | null {
+function frameNavigation(
+  frame: HTMLIFrameElement | null,
+): NavigationLike | null {
   const win = frame && accessibleWindow(frame);
-  return (win as unknown as { navigation?: NavigationLike } | null)?.navigation ?? null;
+  return (
+    (win as unknown as { navigation?: NavigationLike } | null)?.navigation ??
+    null
+  );
 }
 
 /** The service in an <iframe>; with a same-origin service it reports loads and walks its history. */
@@ -22,8 +81,8 @@ function WebView(props: WebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  const [handlers] = useState(() => new Map<string, PageHandler>());
   const [controller] = useState<WebViewController>(() => {
-    const handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
     return {
       async canGoBack() {
         const navigation = frameNavigation(frameRef.current);
@@ -31,7 +90,8 @@ function WebView(props: WebViewProps) {
       },
       async goBack() {
         const navigation = frameNavigation(frameRef.current);
-        if (navigation) await navigation.back().committed.catch(() => undefined);
+        if (navigation)
+          await navigation.back().committed.catch(() => undefined);
         // A frame of another origin keeps its history to itself: the joint history steps back.
         else window.history.back();
       },
@@ -47,19 +107,59 @@ function WebView(props: WebViewProps) {
   // The initial request and the permission policy take effect when the frame is created.
   const [initialUrl] = useState(props.initialUrl);
   const [allow] = useState(() =>
-    frameAllowAttribute(probePermissionPolicy(initialUrl, controller, props.onPermissionRequest)),
+    frameAllowAttribute(
+      probePermissionPolicy(initialUrl, controller, props.onPermissionRequest),
+    ),
   );
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
     latest.current.onWebViewCreated?.(controller);
-    return trackFrameLoads(frame, initialUrl, {
-      progress: (progress) => latest.current.onProgressChanged?.(controller, progress),
-      loadStop: (url) => latest.current.onLoadStop?.(controller, url),
-      loadError: (url, error) => latest.current.onLoadError?.(controller, { url }, error),
+    const origin = new URL(initialUrl).origin;
+    preparePopupFrames();
+    const closeChannel = openFrameChannel({
+      frame,
+      origin,
+      handlers: {
+        "call-handler": (message, sender) =>
+          void answerHandlerCall(handlers, message, sender),
+        download: (message) =>
+          void frameDownloadRequest(message).then((request) => {
+            if (request !== null)
+              latest.current.onDownloadStart?.(controller, request);
+          }),
+        "window-open": (message) => {
+          const windowId =
+            typeof message.key === "string"
+              ? claimParkedWindow(message.key, origin)
+              : null;
+          if (windowId === null) return;
+          const url = typeof message.url === "string" ? message.url : null;
+          const onCreateWindow = latest.current.onCreateWindow;
+          if (onCreateWindow === undefined) return discardWindow(windowId);
+          // A window the app does not take ends at once: the opener sees it closed.
+          onCreateWindow(controller, { windowId, url }).then(
+            (taken) => {
+              if (!taken) discardWindow(windowId);
+            },
+            () => discardWindow(windowId),
+          );
+        },
+      },
     });
-  }, [controller, initialUrl]);
+    const stopTracking = trackFrameLoads(frame, initialUrl, {
+      progress: (progress) =>
+        latest.current.onProgressChanged?.(controller, progress),
+      loadStop: (url) => latest.current.onLoadStop?.(controller, url),
+      loadError: (url, error) =>
+        latest.current.onLoadError?.(controller, { url }, error),
+    });
+    return () => {
+      closeChannel();
+      stopTracking();
+    };
+  }, [controller, handlers, initialUrl]);
 
   return (
     <View style={styles.fill}>
@@ -69,6 +169,13 @@ function WebView(props: WebViewProps) {
         allow={allow}
         title="Velmora"
         data-testid="web-view-frame"
+        data-app-view="main"
+        data-app-multiple-windows={String(
+          props.settings.supportMultipleWindows,
+        )}
+        data-app-script-windows={String(
+          props.settings.javaScriptCanOpenWindowsAutomatically,
+        )}
         style={{
           border: 0,
           width: "100%",
@@ -81,9 +188,27 @@ function WebView(props: WebViewProps) {
   );
 }
 
-// Windows that the page opens are not taken over yet: the browser opens them as its own.
-function PopupWebView(_props: PopupWebViewProps) {
-  return <View style={styles.fill} />;
+/** Shows the popup window with this id: adopts its frame and reports its page's window.close(). */
+function PopupWebView({ windowId, onCloseWindow }: PopupWebViewProps) {
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  const latestClose = useRef(onCloseWindow);
+  useLayoutEffect(() => {
+    latestClose.current = onCloseWindow;
+  });
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return undefined;
+    return adoptWindow(windowId, host, () => latestClose.current?.());
+  }, [windowId]);
+  return (
+    <View style={styles.fill}>
+      <div
+        ref={hostRef}
+        data-testid="popup-web-view"
+        style={{ width: "100%", height: "100%" }}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
