@@ -3,6 +3,8 @@ import { createStackNavigator } from "@react-navigation/stack";
 
 import { navigationTheme } from "./navigation_theme";
 import { NoticeHost } from "../ui/NoticeHost";
+import { POPUP_WINDOW_ROUTE, popupWindowOptions } from "../web_shell/popup_windows";
+import { PopupWindowRoute } from "../web_shell/PopupWindowDialog";
 import { ZephloWebViewScreen } from "../web_shell/ZephloWebViewScreen";
 import { OnboardingRoute } from "./onboarding_route";
 import { fadeOptions, type RootStackParamList, type ScreenName } from "./routes";
@@ -33,6 +35,11 @@ export function AppNavigator({
           <Stack.Screen name="SplashPage" component={SplashPage} />
           <Stack.Screen name="OnboardingScreen" component={OnboardingRoute} />
           <Stack.Screen name="ZephloWebViewScreen" component={ZephloWebViewScreen} />
+          <Stack.Screen
+            name={POPUP_WINDOW_ROUTE}
+            component={PopupWindowRoute}
+            options={popupWindowOptions}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </NoticeHost>

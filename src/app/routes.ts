@@ -6,6 +6,8 @@ import {
 } from "@react-navigation/stack";
 import { Easing } from "react-native";
 
+import type { PopupWindowParams } from "../web_shell/popup_windows";
+
 export const SPLASH_FADE_MS = 800;
 export const ONBOARDING_FADE_MS = 600;
 
@@ -13,6 +15,7 @@ export type RootStackParamList = {
   SplashPage: undefined;
   OnboardingScreen: { fadeMs: number };
   ZephloWebViewScreen: { fadeMs: number };
+  PopupWindow: PopupWindowParams;
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -7,7 +7,10 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /** Loads again the page the view shows or last tried to show (also after a failed load). */
   reload(): Promise<void>;
-  /** Registers a handler that page script calls by name; its result reaches the page as JSON. */
+  /**
+   * Registers a handler that page script calls by name; its result reaches the page as JSON.
+   * Only documents of the initial URL's origin in this view's main frame can call it.
+   */
   addJavaScriptHandler(name: string, handler: (args: unknown[]) => Promise<unknown>): void;
 }
 

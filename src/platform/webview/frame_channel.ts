@@ -1,0 +1,70 @@
+// The one message channel from the web views' frames to the app (browser binding). The frame
+// script (public/frame-script.js) posts { source: "app-frame", kind, ... } to the app's window;
+// a message counts only when it comes from the document of a registered view's frame (not a
+// frame inside it) and from the origin registered for that view. Answers go back to that
+// window, for that origin only, as { source: "app", kind, ... }.
+
+export const FROM_FRAME = "app-frame";
+export const FROM_APP = "app";
+
+export interface FrameMessage {
+  source: typeof FROM_FRAME;
+  kind: string;
+  [field: string]: unknown;
+}
+
+export interface FrameSender {
+  /** Posts an answer to the sending document, for the view's origin only. */
+  reply(message: { kind: string; [field: string]: unknown }): void;
+}
+
+export type FrameMessageHandler = (message: FrameMessage, sender: FrameSender) => void;
+
+export interface ChannelView {
+  frame: HTMLIFrameElement;
+  /** The only origin whose messages count for this view. */
+  origin: string;
+  /** By message kind; kinds without a handler are dropped. */
+  handlers: Partial<Record<string, FrameMessageHandler>>;
+}
+
+const views = new Set<ChannelView>();
+let listening = false;
+
+function isFrameMessage(data: unknown): data is FrameMessage {
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    (data as { source?: unknown }).source === FROM_FRAME &&
+    typeof (data as { kind?: unknown }).kind === "string"
+  );
+}
+
+function onMessage(event: MessageEvent) {
+  const data: unknown = event.data;
+  if (!isFrameMessage(data)) return;
+  for (const view of views) {
+    const win = view.frame.contentWindow;
+    if (win === null || event.source !== win) continue;
+    if (event.origin !== view.origin) return;
+    const handler = Object.prototype.hasOwnProperty.call(view.handlers, data.kind)
+      ? view.handlers[data.kind]
+      : undefined;
+    handler?.(data, {
+      reply: (message) => win.postMessage({ ...message, source: FROM_APP }, view.origin),
+    });
+    return;
+  }
+}
+
+/** Starts taking the view's messages; the returned function stops it. */
+export function openFrameChannel(view: ChannelView): () => void {
+  if (!listening) {
+    window.addEventListener("message", onMessage);
+    listening = true;
+  }
+  views.add(view);
+  return () => {
+    views.delete(view);
+  };
+}
