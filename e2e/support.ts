@@ -2,21 +2,28 @@ import { expect, type Page, test as base } from "@playwright/test";
 
 export const SCREENSHOTS = "e2e/screenshots";
 
-/** A page that fails its test on any uncaught page error. */
+/** Every test fails on any uncaught error of its page. */
 export const test = base.extend<{ errors: string[] }>({
-  errors: async ({ page }, provide) => {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await provide(errors);
-    expect(errors, "page errors").toEqual([]);
-  },
+  errors: [
+    async ({ page }, provide) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await provide(errors);
+      expect(errors, "page errors").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
 
 /** Starts as a returning user whose onboarding is done. */
 export async function markOnboardingSeen(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem("hasSeenOnboarding", "true"));
+  // Init scripts run in every frame too; the app's storage is the top window's (a frame's error
+  // page may not touch storage at all).
+  await page.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem("hasSeenOnboarding", "true");
+  });
 }
 
 export const webViewFrame = (page: Page) => page.frameLocator('[data-testid="web-view-frame"]');
