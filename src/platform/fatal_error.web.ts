@@ -1,0 +1,9 @@
+/**
+ * Throws the error outside any promise, so that it reaches the page as an uncaught error (the
+ * console, the window's error handlers) instead of a rejection nobody handles.
+ */
+export function reportFatalError(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
