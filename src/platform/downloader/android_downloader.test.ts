@@ -138,9 +138,12 @@ function launch(
       },
       showCompletionNotification: (...args) => notifications.push(args),
     },
-    requestLegacyStorageWrite: async () => {
-      permissionAsks.push(1);
-      return options.storageWrite ?? true;
+    legacyStorageWrite: {
+      request: async () => {
+        permissionAsks.push(created.length);
+        return options.storageWrite ?? true;
+      },
+      granted: async () => options.storageWrite ?? true,
     },
     apiLevel: options.apiLevel ?? 34,
     mimeTypeForName: (name) => (name.endsWith(".csv") ? "text/csv" : "application/pdf"),
@@ -538,7 +541,8 @@ describe("Android download manager binding", () => {
     const { transfer } = await enqueued(app);
     transfer.doneHandler?.({ location: "", bytesDownloaded: 1, bytesTotal: 1 });
     await settle();
-    expect(app.permissionAsks).toHaveLength(asks);
+    // Asked when the download starts, before the transfer exists, not at completion.
+    expect(app.permissionAsks).toEqual(asks === 1 ? [0] : []);
     expect(app.published).toEqual(
       copies === 1 ? [[`${DIR}/report.csv`, "report.csv", "text/csv"]] : [],
     );

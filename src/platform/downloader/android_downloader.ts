@@ -30,7 +30,12 @@ export interface DownloadedFiles {
   fileSize(path: string): number;
   deleteFile(path: string): boolean;
   publishToDownloads(path: string, displayName: string, mimeType: string): Promise<string>;
-  showCompletionNotification(taskId: string, path: string, title: string, mimeType: string): void;
+  showCompletionNotification(
+    taskId: string,
+    path: string,
+    fileName: string,
+    mimeType: string,
+  ): void;
 }
 
 export interface AndroidDownloaderDeps {
@@ -40,7 +45,12 @@ export interface AndroidDownloaderDeps {
   storage: KeyValueStorage;
   files: DownloadedFiles;
   /** Before Android 10 a copy in the public Downloads folder needs the storage write permission. */
-  requestLegacyStorageWrite(): Promise<boolean>;
+  legacyStorageWrite: {
+    /** Asked while the user is in the app, when the download starts. */
+    request(): Promise<boolean>;
+    /** Checked at completion, which may come while the app is in the background. */
+    granted(): Promise<boolean>;
+  };
   apiLevel: number;
   mimeTypeForName(fileName: string): string;
   /** Where the manager's own diagnostic lines go when its debug output is on. */
@@ -175,7 +185,7 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     }
     if (task.publicStorage) {
       try {
-        if (deps.apiLevel < ANDROID_10 && !(await deps.requestLegacyStorageWrite())) {
+        if (deps.apiLevel < ANDROID_10 && !(await deps.legacyStorageWrite.granted())) {
           diagnostic(`task ${task.taskId} not copied to Downloads: storage permission refused`);
           return;
         }
@@ -282,6 +292,10 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
           publicStorage: request.save_in_public_storage,
           openFromNotification: request.show_notification && request.open_file_from_notification,
         };
+        if (task.publicStorage && deps.apiLevel < ANDROID_10) {
+          // Refused or not, the download goes on; only the public copy needs it.
+          await deps.legacyStorageWrite.request().catch(() => false);
+        }
         const destination = pathOf(task);
         // What opens afterwards must be what this task wrote, not an older file of the same name.
         files.deleteFile(destination);

@@ -14,6 +14,7 @@ import { DownloadFiles } from "../../../modules/device-extras";
 import { createAndroidDownloader } from "./android_downloader";
 import type { DownloadManager } from "./types";
 
+const WRITE_EXTERNAL_STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 let taskCount = 0;
 
 export const downloader = createAndroidDownloader({
@@ -26,17 +27,13 @@ export const downloader = createAndroidDownloader({
   // The library's events arrive in this JavaScript context, so its registry is the process-wide one.
   ports,
   storage: AsyncStorage,
-  files: {
-    fileSize: (path) => DownloadFiles.fileSize(path),
-    deleteFile: (path) => DownloadFiles.deleteFile(path),
-    publishToDownloads: (path, name, mimeType) =>
-      DownloadFiles.publishToDownloads(path, name, mimeType),
-    showCompletionNotification: (taskId, path, title, mimeType) =>
-      DownloadFiles.showCompletionNotification(taskId, path, title, mimeType),
+  files: DownloadFiles,
+  legacyStorageWrite: {
+    request: async () =>
+      (await PermissionsAndroid.request(WRITE_EXTERNAL_STORAGE)) ===
+      PermissionsAndroid.RESULTS.GRANTED,
+    granted: () => PermissionsAndroid.check(WRITE_EXTERNAL_STORAGE),
   },
-  requestLegacyStorageWrite: async () =>
-    (await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE)) ===
-    PermissionsAndroid.RESULTS.GRANTED,
   apiLevel: androidApiLevel(),
   mimeTypeForName,
   console: (line) => console.log(line),
