@@ -355,12 +355,13 @@ describe("Android web view: page handlers", () => {
       "https://app.velmora.test",
       { kind: "call-handler", name: "biometricAuth" },
     ],
-  ])("runs nothing and answers nothing for %s", async (_case, origin, message) => {
+  ])("runs nothing and sends the page nothing for %s", async (_case, origin, message) => {
     const handler = jest.fn(async () => ({ success: true }));
     mainWithHandler(handler);
     await call(4, origin, message);
     expect(handler).not.toHaveBeenCalled();
-    expect(mockNative.answerAppBridgeCall).not.toHaveBeenCalled();
+    // The empty answer only lets the engine forget the call.
+    expect(mockNative.answerAppBridgeCall.mock.calls).toEqual([[4, ""]]);
   });
 });
 

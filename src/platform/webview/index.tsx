@@ -88,11 +88,13 @@ function WebView(props: WebViewProps) {
       appBridgeScript={serviceOrigin === null ? undefined : APP_BRIDGE_SCRIPT}
       onAppBridgeCall={({ nativeEvent }) => {
         const { callId, origin, data } = nativeEvent;
-        // The engine listens to the service origin only; checked again on this side.
-        if (serviceOrigin === null || originOf(origin) !== serviceOrigin) return;
-        void appBridgeReply(handlers, data).then((reply) => {
-          if (reply !== null) ref.current?.answerAppBridgeCall(callId, reply);
-        });
+        // The engine listens to the service origin only; checked again on this side. Each call is
+        // answered once, an empty answer telling the engine to forget it.
+        const reply =
+          serviceOrigin !== null && originOf(origin) === serviceOrigin
+            ? appBridgeReply(handlers, data)
+            : Promise.resolve(null);
+        void reply.then((text) => ref.current?.answerAppBridgeCall(callId, text ?? ""));
       }}
       onNavigationStateChange={(state: WebViewNavigation) => {
         canGoBack.current = state.canGoBack;
