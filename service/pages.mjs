@@ -197,6 +197,72 @@ function foreignIndexPage(req, res) {
   );
 }
 
+// A page whose loads fail (the connection is dropped unanswered) until the test releases its id
+// through /app/flaky/release?id=...; then it loads normally. Ids are kept in memory only.
+const MAX_FLAKY_IDS = 1000;
+const releasedFlakyIds = new Set();
+
+function flakyPage(req, res, { url }) {
+  const id = url.searchParams.get("id") ?? "";
+  if (!releasedFlakyIds.has(id)) {
+    res.destroy();
+    return;
+  }
+  sendHtml(
+    res,
+    200,
+    page(
+      "Velmora · Back again",
+      `<h1 id="back-again">Back again</h1>
+<p>This page loads now.</p>
+<nav><a id="to-start" href="/app">Start</a></nav>
+`,
+    ),
+  );
+}
+
+function releaseFlakyPage(req, res, { url }) {
+  if (releasedFlakyIds.size >= MAX_FLAKY_IDS) releasedFlakyIds.clear();
+  releasedFlakyIds.add(url.searchParams.get("id") ?? "");
+  res.writeHead(204, { "Cache-Control": "no-store" });
+  res.end();
+}
+
+// A hostile page of the foreign origin for the browser tests: on load, without any user gesture,
+// it tries to drive the window that embeds it. ?kind=navigate sends the top window to this origin;
+// ?kind=history walks the joint history back two steps. #outcome tells what the browser let happen.
+const TAKEOVER_SCRIPT = `
+(function () {
+  var outcome = document.getElementById("outcome");
+  var kind = new URLSearchParams(location.search).get("kind");
+  setTimeout(function () {
+    try {
+      if (kind === "navigate") window.top.location.href = location.origin + "/?taken=1";
+      else if (kind === "history") window.history.go(-2);
+      else throw new Error("no kind");
+      outcome.textContent = "attempted";
+    } catch (error) {
+      outcome.textContent = "blocked: " + ((error && error.name) || "Error");
+    }
+  }, 100);
+})();
+`;
+
+function takeoverPage(req, res) {
+  sendHtml(
+    res,
+    200,
+    page(
+      "Foreign takeover",
+      `<h1>Foreign page</h1>
+<p>Tries to drive the window that embeds it.</p>
+<p id="outcome" class="result">pending</p>
+<script>${TAKEOVER_SCRIPT}</script>
+`,
+    ),
+  );
+}
+
 export function notFoundPage(req, res, home = "/app") {
   sendHtml(
     res,
@@ -218,10 +284,13 @@ export const appRoutes = new Map([
   ["/app/slow", slowPage],
   ["/app/permissions", permissionsPage],
   ["/app/foreign", foreignPage],
+  ["/app/flaky", flakyPage],
+  ["/app/flaky/release", releaseFlakyPage],
   ...downloadRoutes(),
 ]);
 
 export const foreignRoutes = new Map([
   ["/", foreignIndexPage],
   ["/app/permissions", permissionsPage],
+  ["/app/takeover", takeoverPage],
 ]);

@@ -6,6 +6,7 @@ import { useServices } from "../platform/services";
 import { palette, theme } from "../theme";
 import { argb } from "../ui/color";
 import { LinearProgressBar } from "../ui/LinearProgressBar";
+import { LoadFailedView } from "./LoadFailedView";
 import { useNotices } from "../ui/NoticeHost";
 import { usePopupOpener } from "./popup_windows";
 import { WEB_VIEW_SETTINGS, ZephloWebViewScreenState } from "./ZephloWebViewScreenState";
@@ -51,6 +52,7 @@ export function ZephloWebViewScreen() {
             onCreateWindow={state.onCreateWindow}
             onDownloadStart={state.onDownloadStart}
           />
+          {state._loadFailed && <LoadFailedView onTryAgain={state.retryLoad} />}
           {state._progress !== null && (
             <View style={styles.progress}>
               <LinearProgressBar

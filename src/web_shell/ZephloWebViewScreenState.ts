@@ -50,6 +50,8 @@ export class ZephloWebViewScreenState {
   readonly _taskPaths = new Map<string, string>();
   /** 0 to 99 while a load is shown; null hides the bar. */
   _progress: number | null = 0;
+  /** True from a failed load until a load stops: the failed-load view covers the web view. */
+  _loadFailed = false;
 
   /** The microsecond clock that generated file names read; tests set it. */
   nowMicros: () => number = systemMicros;
@@ -118,7 +120,6 @@ export class ZephloWebViewScreenState {
     }
   }
 
-
   readonly onProgressChanged = (_controller: WebViewController, progress: number) => {
     this.setState(() => {
       this._progress = progress < 100 ? progress : null;
@@ -128,13 +129,20 @@ export class ZephloWebViewScreenState {
   readonly onLoadStop = () => {
     this.setState(() => {
       this._progress = null;
+      this._loadFailed = false;
     });
   };
 
   readonly onLoadError = () => {
     this.setState(() => {
       this._progress = null;
+      this._loadFailed = true;
     });
+  };
+
+  /** "Try again": loads the failed page again; the view stays until a load stops. */
+  readonly retryLoad = () => {
+    void this._webViewController?.reload();
   };
 
   readonly onPermissionRequest = (

@@ -1,25 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type {
-  PopupWebViewProps,
-  WebViewController,
-  WebViewPlatform,
-  WebViewProps,
-} from "./types";
-import {
-  type FrameMessage,
-  type FrameSender,
-  openFrameChannel,
-} from "./frame_channel";
+import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
+import { type FrameMessage, type FrameSender, openFrameChannel } from "./frame_channel";
 import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
-import {
-  adoptWindow,
-  claimParkedWindow,
-  discardWindow,
-  preparePopupFrames,
-} from "./popup_frames";
-import { accessibleWindow, trackFrameLoads } from "./web_frame";
+import { adoptWindow, claimParkedWindow, discardWindow, preparePopupFrames } from "./popup_frames";
+import { accessibleWindow, FRAME_SANDBOX, trackFrameLoads } from "./web_frame";
 
 type PageHandler = (args: unknown[]) => Promise<unknown>;
 
@@ -64,20 +50,16 @@ interface NavigationLike {
   back(): { committed: Promise<unknown> };
 }
 
-function frameNavigation(
-  frame: HTMLIFrameElement | null,
-): NavigationLike | null {
+function frameNavigation(frame: HTMLIFrameElement | null): NavigationLike | null {
   const win = frame && accessibleWindow(frame);
-  return (
-    (win as unknown as { navigation?: NavigationLike } | null)?.navigation ??
-    null
-  );
+  return (win as unknown as { navigation?: NavigationLike } | null)?.navigation ?? null;
 }
 
 /** The service in an <iframe>; with a same-origin service it reports loads and walks its history. */
 function WebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
+  const failedUrl = useRef<string | null>(null);
   useLayoutEffect(() => {
     latest.current = props;
   });
@@ -90,14 +72,17 @@ function WebView(props: WebViewProps) {
       },
       async goBack() {
         const navigation = frameNavigation(frameRef.current);
-        if (navigation)
-          await navigation.back().committed.catch(() => undefined);
+        if (navigation) await navigation.back().committed.catch(() => undefined);
         // A frame of another origin keeps its history to itself: the joint history steps back.
         else window.history.back();
       },
       async reload() {
         const frame = frameRef.current;
-        if (frame) frame.src = frame.src;
+        if (!frame) return;
+        // After a failed load the frame holds the browser's error page: load the page that failed,
+        // in place of the error page's history entry.
+        if (failedUrl.current !== null) frame.contentWindow?.location.replace(failedUrl.current);
+        else accessibleWindow(frame)?.location.reload();
       },
       addJavaScriptHandler(name, handler) {
         handlers.set(name, handler);
@@ -107,9 +92,7 @@ function WebView(props: WebViewProps) {
   // The initial request and the permission policy take effect when the frame is created.
   const [initialUrl] = useState(props.initialUrl);
   const [allow] = useState(() =>
-    frameAllowAttribute(
-      probePermissionPolicy(initialUrl, controller, props.onPermissionRequest),
-    ),
+    frameAllowAttribute(probePermissionPolicy(initialUrl, controller, props.onPermissionRequest)),
   );
 
   useEffect(() => {
@@ -122,18 +105,14 @@ function WebView(props: WebViewProps) {
       frame,
       origin,
       handlers: {
-        "call-handler": (message, sender) =>
-          void answerHandlerCall(handlers, message, sender),
+        "call-handler": (message, sender) => void answerHandlerCall(handlers, message, sender),
         download: (message) =>
           void frameDownloadRequest(message).then((request) => {
-            if (request !== null)
-              latest.current.onDownloadStart?.(controller, request);
+            if (request !== null) latest.current.onDownloadStart?.(controller, request);
           }),
         "window-open": (message) => {
           const windowId =
-            typeof message.key === "string"
-              ? claimParkedWindow(message.key, origin)
-              : null;
+            typeof message.key === "string" ? claimParkedWindow(message.key, origin) : null;
           if (windowId === null) return;
           const url = typeof message.url === "string" ? message.url : null;
           const onCreateWindow = latest.current.onCreateWindow;
@@ -149,11 +128,15 @@ function WebView(props: WebViewProps) {
       },
     });
     const stopTracking = trackFrameLoads(frame, initialUrl, {
-      progress: (progress) =>
-        latest.current.onProgressChanged?.(controller, progress),
-      loadStop: (url) => latest.current.onLoadStop?.(controller, url),
-      loadError: (url, error) =>
-        latest.current.onLoadError?.(controller, { url }, error),
+      progress: (progress) => latest.current.onProgressChanged?.(controller, progress),
+      loadStop: (url) => {
+        failedUrl.current = null;
+        latest.current.onLoadStop?.(controller, url);
+      },
+      loadError: (url, error) => {
+        failedUrl.current = url;
+        latest.current.onLoadError?.(controller, { url }, error);
+      },
     });
     return () => {
       closeChannel();
@@ -167,15 +150,12 @@ function WebView(props: WebViewProps) {
         ref={frameRef}
         src={initialUrl}
         allow={allow}
+        sandbox={FRAME_SANDBOX}
         title="Velmora"
         data-testid="web-view-frame"
         data-app-view="main"
-        data-app-multiple-windows={String(
-          props.settings.supportMultipleWindows,
-        )}
-        data-app-script-windows={String(
-          props.settings.javaScriptCanOpenWindowsAutomatically,
-        )}
+        data-app-multiple-windows={String(props.settings.supportMultipleWindows)}
+        data-app-script-windows={String(props.settings.javaScriptCanOpenWindowsAutomatically)}
         style={{
           border: 0,
           width: "100%",
@@ -202,11 +182,7 @@ function PopupWebView({ windowId, onCloseWindow }: PopupWebViewProps) {
   }, [windowId]);
   return (
     <View style={styles.fill}>
-      <div
-        ref={hostRef}
-        data-testid="popup-web-view"
-        style={{ width: "100%", height: "100%" }}
-      />
+      <div ref={hostRef} data-testid="popup-web-view" style={{ width: "100%", height: "100%" }} />
     </View>
   );
 }

@@ -12,6 +12,20 @@ export function accessibleWindow(frame: HTMLIFrameElement): Window | null {
   }
 }
 
+/**
+ * What a frame of the service may do: scripts, its own origin, forms, popups, downloads and modal
+ * dialogs. Navigating the app's own window is not among them, and neither (as Chromium applies it)
+ * is a history step that would move the app's window.
+ */
+export const FRAME_SANDBOX = [
+  "allow-scripts",
+  "allow-same-origin",
+  "allow-forms",
+  "allow-popups",
+  "allow-downloads",
+  "allow-modals",
+].join(" ");
+
 function sameOrigin(a: string, b: string): boolean {
   try {
     return new URL(a).origin === new URL(b).origin;
