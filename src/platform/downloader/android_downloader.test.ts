@@ -320,6 +320,22 @@ describe("Android download manager binding", () => {
     expect(progresses).toEqual([...expected, 100]);
   });
 
+  test("progress events close together give one report per step", async () => {
+    const app = await started(newDevice());
+    const { id, transfer } = await enqueued(app);
+    transfer.beginHandler?.({ expectedBytes: 100, headers: {} });
+    await settle();
+    app.reports.length = 0;
+    for (const bytes of [12, 13, 14, 25]) {
+      transfer.progressHandler?.({ bytesDownloaded: bytes, bytesTotal: 100 });
+    }
+    await settle();
+    expect(app.reports).toEqual([
+      [id, 2, 10],
+      [id, 2, 20],
+    ]);
+  });
+
   test("a transfer of unknown length reports running and complete but no progress steps", async () => {
     const app = await started(newDevice());
     const { id, transfer } = await enqueued(app);

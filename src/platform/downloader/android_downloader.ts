@@ -148,6 +148,7 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     const stepped = Math.floor(percent / step) * step;
     // 100 is reported by the completion, with the file in place.
     if (stepped >= 100 || stepped <= (reported.get(id) ?? -1)) return;
+    reported.set(id, stepped);
     const task = await store.update(id, {
       status: DownloadTaskStatus.running,
       progress: stepped,
@@ -167,8 +168,12 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     const task = await store.update(id, { status: DownloadTaskStatus.failed });
     if (task === null) return;
     diagnostic(`task ${id} failed: ${withoutUserInfo(reason)}`);
-    // A half file must not be opened later as if it were whole.
-    files.deleteFile(pathOf(task));
+    try {
+      // A half file must not be opened later as if it were whole.
+      files.deleteFile(pathOf(task));
+    } catch (error) {
+      diagnostic(`task ${id} left a partial file: ${errorText(error)}`);
+    }
     report(id, DownloadTaskStatus.failed, task.progress);
   }
 
