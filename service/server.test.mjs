@@ -415,6 +415,29 @@ describe("connection limits", () => {
   });
 });
 
+describe("pages for the browser tests", () => {
+  test("/app/flaky drops the connection until its id is released, then loads", async () => {
+    const id = `t-${Date.now()}`;
+    await assert.rejects(get(service.url, `/app/flaky?id=${id}`), /socket hang up/);
+    await assert.rejects(get(service.url, `/app/flaky?id=${id}`), /socket hang up/);
+    assert.equal((await get(service.url, `/app/flaky/release?id=${id}`)).status, 204);
+    const res = await get(service.url, `/app/flaky?id=${id}`);
+    assert.equal(res.status, 200);
+    assert.match(res.body, /<h1 id="back-again">Back again<\/h1>/);
+    // Another id still fails.
+    await assert.rejects(get(service.url, `/app/flaky?id=${id}-other`), /socket hang up/);
+  });
+
+  test("the hostile takeover page lives on the foreign origin only", async () => {
+    const res = await get(service.foreignUrl, "/app/takeover?kind=history");
+    assert.equal(res.status, 200);
+    assert.match(res.body, /<p id="outcome" class="result">pending<\/p>/);
+    assert.match(res.body, /window\.history\.go\(-2\)/);
+    assert.match(res.body, /window\.top\.location\.href/);
+    assert.equal((await get(service.url, "/app/takeover")).status, 404);
+  });
+});
+
 test("close() ends open responses and frees both ports", async () => {
   const extra = await startService({ port: 0, foreignPort: 0, appDir });
   const ports = [new URL(extra.url).port, new URL(extra.foreignUrl).port].map(Number);
