@@ -47,7 +47,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     // Lifted off the page like a floating snackbar.
-    elevation: 6,
     boxShadow: "0px 3px 6px rgba(0, 0, 0, 0.3)",
   },
   row: { flexDirection: "row", alignItems: "center" },
