@@ -95,7 +95,7 @@ describe("floating notices", () => {
     });
     // The Material download symbol: an arrow over a bar.
     expect([icon.props.children].flat()[0]).toBe(
-      String.fromCodePoint(MaterialIcons.glyphMap.download),
+      String.fromCodePoint(Number(MaterialIcons.glyphMap.download)),
     );
     const text = screen.getByText("Downloading report.csv...");
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
