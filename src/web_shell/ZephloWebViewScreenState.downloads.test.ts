@@ -288,6 +288,22 @@ describe("download completion", () => {
     );
   });
 
+  it("binds before it registers, and does not wait for the registration", () => {
+    const services = createFakeServices();
+    const registration = new Deferred<void>();
+    services.fakes.downloader.registerAnswer = { pending: registration };
+    let boundAtRegistration: boolean | null = null;
+    const register = services.fakes.downloader.registerCallback;
+    services.fakes.downloader.registerCallback = (callback, step) => {
+      boundAtRegistration = services.ports.lookupPortByName("downloader_send_port") !== null;
+      return register(callback, step);
+    };
+    const state = new ZephloWebViewScreenState(services, () => undefined);
+    // Returns while the registration is still pending.
+    expect(state.initState()).toBeUndefined();
+    expect(boundAtRegistration).toBe(true);
+  });
+
   it("opens the recorded file of a task of this screen without loading the task list", async () => {
     const { services, state, log } = setUp();
     await state._handleDownloadRequest(request());
