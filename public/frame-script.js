@@ -253,6 +253,10 @@
     frame.setAttribute("data-app-window-key", key);
     frame.setAttribute("data-app-view", "popup");
     if (name && name.toLowerCase() !== "_blank") frame.name = name;
+    // A sandboxed view's popups are sandboxed alike, as a browser's would be.
+    if (ownFrame.hasAttribute("sandbox")) {
+      frame.setAttribute("sandbox", ownFrame.getAttribute("sandbox"));
+    }
     frame[OPENER] = opener;
     parking.appendChild(frame);
     var win = frame.contentWindow;
@@ -262,7 +266,8 @@
     } catch (error) {
       // A frame that the browser did not create leaves the opener a window without extras.
     }
-    if (url !== "") win.location.href = url;
+    // The app's frame loads it: a sandboxed opener may not navigate other frames itself.
+    if (url !== "") frame.setAttribute("src", url);
     post({ kind: "window-open", key: key, url: url === "" ? null : url });
     return win;
   }
@@ -326,29 +331,63 @@
     openPopup(link.href, target, withOpener ? window : null);
   });
 
-  // Forms that submit into a new window: the submission goes into a popup frame made for it.
+  // The submission of form (as submitter sends it) made from inside win's first document, which
+  // may navigate its own frame.
+  function submitInto(win, form, submitter) {
+    var doc = win.document;
+    var copy = doc.createElement("form");
+    var button = submitter || null;
+    copy.method = (button && button.getAttribute("formmethod")) || form.method;
+    copy.action = button && button.hasAttribute("formaction") ? button.formAction : form.action;
+    copy.enctype = (button && button.getAttribute("formenctype")) || form.enctype;
+    copy.acceptCharset = form.acceptCharset;
+    var data;
+    try {
+      data = button ? new FormData(form, button) : new FormData(form);
+    } catch (error) {
+      data = new FormData(form);
+    }
+    data.forEach(function (value, name) {
+      var input = doc.createElement("input");
+      input.name = name;
+      if (typeof value === "string") {
+        input.type = "hidden";
+        input.value = value;
+      } else {
+        input.type = "file";
+        var files = new DataTransfer();
+        files.items.add(value);
+        input.files = files.files;
+      }
+      copy.appendChild(input);
+    });
+    (doc.body || doc.documentElement).appendChild(copy);
+    copy.submit();
+  }
+
+  // Forms that submit into a new window (or, with one window per view, into this one).
   window.addEventListener("submit", function (event) {
     if (event.defaultPrevented) return;
     var form = event.target;
     var submitter = event.submitter;
+    var method = (submitter && submitter.getAttribute("formmethod")) || form.method;
+    if (String(method).toLowerCase() === "dialog") return;
     var holder = submitter && submitter.hasAttribute("formtarget") ? submitter : form;
     var attribute = holder === form ? "target" : "formtarget";
     var target = holder.hasAttribute(attribute) ? holder.getAttribute(attribute) : baseTarget();
     if (!opensNewWindow(target)) return;
-    var hadAttribute = holder.hasAttribute(attribute);
-    var name;
     if (!multipleWindows) {
-      name = "_self";
-    } else {
-      name =
-        target.toLowerCase() === "_blank" ? "app-popup-" + Date.now() + "-" + popupCount : target;
-      openPopup("", name, null);
+      // The browser reads the target after this event: point this one submission here.
+      var hadAttribute = holder.hasAttribute(attribute);
+      holder.setAttribute(attribute, "_self");
+      setTimeout(function () {
+        if (hadAttribute) holder.setAttribute(attribute, target);
+        else holder.removeAttribute(attribute);
+      }, 0);
+      return;
     }
-    // The browser reads the target after this event: point this one submission at the frame.
-    holder.setAttribute(attribute, name);
-    setTimeout(function () {
-      if (hadAttribute) holder.setAttribute(attribute, target);
-      else holder.removeAttribute(attribute);
-    }, 0);
+    event.preventDefault();
+    var win = openPopup("", target, null);
+    if (win) submitInto(win, form, submitter);
   });
 })();

@@ -4,6 +4,7 @@
 
 import { downloadRoutes } from "./downloads.mjs";
 import { escapeHtml, page, pageHead, PAGE_END, sendHtml } from "./html.mjs";
+import { foreignPopupRoutes, popupRoutes } from "./popups.mjs";
 
 const MAX_SLOW_MS = 60_000;
 const SLOW_PARTS = 4;
@@ -22,6 +23,8 @@ function startPage(req, res) {
   <a id="to-slow" href="/app/slow">Slow page</a>
   <a id="to-permissions" href="/app/permissions">Camera, microphone and location</a>
   <a id="to-foreign-page" href="/app/foreign">Foreign origin</a>
+  <a id="to-popups" href="/app/popups">Popup windows</a>
+  <a id="to-bridge" href="/app/bridge">Device authentication</a>
 </nav>
 `,
     ),
@@ -287,10 +290,12 @@ export const appRoutes = new Map([
   ["/app/flaky", flakyPage],
   ["/app/flaky/release", releaseFlakyPage],
   ...downloadRoutes(),
+  ...popupRoutes,
 ]);
 
 export const foreignRoutes = new Map([
   ["/", foreignIndexPage],
   ["/app/permissions", permissionsPage],
   ["/app/takeover", takeoverPage],
+  ...foreignPopupRoutes,
 ]);

@@ -19,11 +19,7 @@ async function answerHandlerCall(
   if (typeof id !== "number") return;
   const handler = typeof name === "string" ? handlers.get(name) : undefined;
   if (handler === undefined) {
-    sender.reply({
-      kind: "handler-result",
-      id,
-      error: `No handler named "${String(name)}"`,
-    });
+    sender.reply({ kind: "handler-result", id, error: `No handler named "${String(name)}"` });
     return;
   }
   let args: unknown[] = [];
@@ -35,11 +31,7 @@ async function answerHandlerCall(
   }
   try {
     const result = await handler(args);
-    sender.reply({
-      kind: "handler-result",
-      id,
-      json: JSON.stringify(result ?? null),
-    });
+    sender.reply({ kind: "handler-result", id, json: JSON.stringify(result ?? null) });
   } catch (error) {
     sender.reply({ kind: "handler-result", id, error: String(error) });
   }

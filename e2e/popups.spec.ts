@@ -1,0 +1,225 @@
+import type { Page } from "@playwright/test";
+
+import { expect, framePath, markOnboardingSeen, SCREENSHOTS, test, webViewFrame } from "./support";
+
+const CREATE_WINDOW_LINE = /^onCreateWindow triggered for windowId: (\d+)$/;
+
+/** The developer log lines the app writes about window opens. */
+function watchCreateWindowLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (CREATE_WINDOW_LINE.test(message.text())) lines.push(message.text());
+  });
+  return lines;
+}
+
+const dialogs = (page: Page) => page.getByTestId("popup-dialog");
+const popupFrames = (page: Page) => page.locator('[data-testid="popup-web-view-frame"]');
+/** The content of the n-th popup (0 is the oldest still open). */
+const popupContent = (page: Page, n: number) =>
+  page.frameLocator('[data-testid="popup-web-view-frame"] >> nth=' + n);
+
+/** The browser's back action, as the system back button. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => window.history.back());
+}
+
+async function openPopupsPage(page: Page) {
+  await page.goto("/");
+  const main = webViewFrame(page);
+  await expect(main.locator("#to-popups")).toBeVisible({ timeout: 10_000 });
+  await main.locator("#to-popups").click();
+  await expect(main.locator("h1")).toHaveText("Popups");
+  return main;
+}
+
+test.describe("popup windows", () => {
+  test.beforeEach(async ({ page }) => {
+    await markOnboardingSeen(page);
+  });
+
+  test("a target=_blank link opens a full-screen dialog with a close button and Velmora", async ({
+    page,
+  }) => {
+    const lines = watchCreateWindowLines(page);
+    const main = await openPopupsPage(page);
+    await main.locator("#link-blank").click();
+
+    const dialog = dialogs(page);
+    await expect(dialog).toBeVisible();
+    await expect(popupContent(page, 0).locator("#popup-heading")).toHaveText("Popup window");
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("link");
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(CREATE_WINDOW_LINE);
+
+    // Full screen, no inset: the dialog covers the whole viewport.
+    expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    const look = await page.evaluate(() => {
+      const color = (el: Element | null) => (el ? getComputedStyle(el).backgroundColor : null);
+      const bar = document.querySelector('[data-testid="popup-app-bar"]');
+      const title = Array.from(bar?.querySelectorAll("div") ?? []).find(
+        (el) => el.textContent === "Velmora" && el.children.length === 0,
+      );
+      const style = title ? getComputedStyle(title) : null;
+      const icon = bar?.querySelector('[aria-label="Close"]');
+      return {
+        dialog: color(document.querySelector('[data-testid="popup-dialog"]')),
+        bar: color(bar),
+        title: style && { color: style.color, size: style.fontSize, weight: style.fontWeight },
+        iconColor: icon ? getComputedStyle(icon.querySelector("div") ?? icon).color : null,
+      };
+    });
+    expect(look.dialog).toBe("rgb(26, 26, 26)");
+    expect(look.bar).toBe("rgb(26, 26, 26)");
+    expect(look.title).toEqual({ color: "rgb(255, 255, 255)", size: "16px", weight: "700" });
+    expect(look.iconColor).toBe("rgb(255, 255, 255)");
+    const close = await page.getByRole("button", { name: "Close" }).boundingBox();
+    expect(close).toMatchObject({ x: 0, y: 0, width: 56, height: 56 });
+    // The popup's web view fills the rest below the 56 px bar.
+    expect(await page.getByTestId("popup-web-view").boundingBox()).toEqual({
+      x: 0,
+      y: 56,
+      width: 390,
+      height: 788,
+    });
+    await page.screenshot({ path: `${SCREENSHOTS}/popup-dialog.png` });
+
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(main.locator("h1")).toHaveText("Popups");
+  });
+
+  test("window.open with a gesture, without one, and a form all reach the app with fresh ids", async ({
+    page,
+  }) => {
+    const lines = watchCreateWindowLines(page);
+    const main = await openPopupsPage(page);
+
+    await main.locator("#open-script").click();
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("script");
+    await expect(main.locator("#open-result")).toHaveText("window");
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+
+    await main.locator("#open-timer").evaluate((el) => el.setAttribute("data-ms", "300"));
+    await main.locator("#open-timer").click();
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("timer");
+    await expect(main.locator("#open-result")).toHaveText("window (no gesture)");
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+
+    await main.locator("#submit-blank").click();
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("form");
+    await page.getByRole("button", { name: "Close" }).click();
+
+    const ids = lines.map((line) => Number(CREATE_WINDOW_LINE.exec(line)![1]));
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(3);
+    for (const id of ids) expect(Number.isInteger(id)).toBe(true);
+    await expect(main.locator("#live")).toHaveText("0");
+  });
+
+  test("the page's window.close() closes exactly its dialog", async ({ page }) => {
+    const main = await openPopupsPage(page);
+    await main.locator("#link-blank").click();
+    await expect(popupContent(page, 0).locator("#close")).toBeVisible();
+    await popupContent(page, 0).locator("#close").click();
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(popupFrames(page)).toHaveCount(0);
+    await expect(main.locator("h1")).toHaveText("Popups");
+  });
+
+  test("two popups stack newest on top; back closes the top one only", async ({ page }) => {
+    const main = await openPopupsPage(page);
+    // A page in the main view's history, so a back that reached the main view would show.
+    expect(await framePath(page)).toBe("/app/popups");
+
+    await main.locator("#open-script").click();
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("script");
+    // The first dialog covers the main view: the second opens from its page by script.
+    await main.locator("#open-timer").evaluate((el) => el.setAttribute("data-ms", "0"));
+    await main.locator("#open-timer").dispatchEvent("click");
+    await expect(dialogs(page)).toHaveCount(2);
+    await expect(popupContent(page, 1).locator("#via")).toHaveText("timer");
+
+    // The newest is on top: a click in the middle of the screen lands in its frame.
+    const topFrame = await page.evaluate(() => {
+      const el = document.elementFromPoint(195, 400);
+      const frames = Array.from(document.querySelectorAll('[data-testid="popup-web-view-frame"]'));
+      return el instanceof HTMLIFrameElement ? frames.indexOf(el) : -1;
+    });
+    expect(topFrame).toBe(1);
+
+    await pressBack(page);
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("script");
+    await pressBack(page);
+    await expect(dialogs(page)).toHaveCount(0);
+    // The main view's history is untouched and the app still runs.
+    expect(await framePath(page)).toBe("/app/popups");
+    await expect(main.locator("h1")).toHaveText("Popups");
+    await expect(main.locator("#live")).toHaveText("0");
+
+    // Back after the dialogs walks the main view's history again.
+    await pressBack(page);
+    await expect(main.locator("h1")).toHaveText("Velmora");
+  });
+
+  test("the opener scripts its popup and they exchange messages", async ({ page }) => {
+    const main = await openPopupsPage(page);
+    await main.locator("#open-script").click();
+    await expect(popupContent(page, 0).locator("#popup-heading")).toHaveText("Popup window");
+    await expect(popupContent(page, 0).locator("#has-opener")).toHaveText("yes");
+
+    // The dialog covers the opener; its script runs as if from one of its buttons.
+    await main.locator("#script-popup").dispatchEvent("click");
+    await expect(main.locator("#script-result")).toHaveText(
+      "title: Velmora · Popup; heading: Popup window",
+    );
+    await expect(popupContent(page, 0).locator("#from-opener")).toHaveText("Added by the opener");
+    await expect(popupContent(page, 0).locator("#opener-message")).toHaveText("hello popup");
+    await popupContent(page, 0).locator("#tell-opener").click();
+    await expect(main.locator("#popup-message")).toHaveText("hello opener");
+  });
+
+  test("an opener writes the popup's document; its window.close() closes the dialog", async ({
+    page,
+  }) => {
+    const main = await openPopupsPage(page);
+    await main.locator("#open-written").click();
+    await expect(popupContent(page, 0).locator("#written")).toHaveText("Written by the opener");
+    await expect(main.locator("#open-result")).toHaveText("written");
+    await popupContent(page, 0).locator("#close").click();
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(main.locator("#live")).toHaveText("0");
+  });
+
+  test("a popup has none of the main view's extras", async ({ page }) => {
+    const lines = watchCreateWindowLines(page);
+    const main = await openPopupsPage(page);
+    await main.locator("#link-opener").click();
+    const popup = popupContent(page, 0);
+
+    // Its own window opens are not reported: the further page loads in the popup itself.
+    await expect(popup.locator("#further-heading")).toHaveText("Further window");
+    await expect(dialogs(page)).toHaveCount(1);
+    expect(lines).toHaveLength(1);
+
+    await page.getByRole("button", { name: "Close" }).click();
+    await main.locator("#open-script").click();
+    await expect(popup.locator("#bridge")).toHaveText("object");
+    // No page-script handler.
+    await popup.locator("#ask").click();
+    await expect(popup.locator("#ask-result")).toHaveText('error: No handler named "biometricAuth"');
+    // A further window from a gesture loads in the popup; still no new dialog, no log line.
+    await popup.locator("#open-further").click();
+    await expect(popup.locator("#further-heading")).toHaveText("Further window");
+    await expect(dialogs(page)).toHaveCount(1);
+    expect(lines).toHaveLength(2);
+    // No load progress bar for the popup's loads, no permissions granted to its frame.
+    await expect(page.getByTestId("load-progress")).toHaveCount(0);
+    const allow = await popupFrames(page).first().getAttribute("allow");
+    expect(allow).toContain("camera 'none'");
+    expect(allow).not.toMatch(/camera http/);
+  });
+});
