@@ -210,7 +210,9 @@ test.describe("popup windows", () => {
     await expect(popup.locator("#bridge")).toHaveText("object");
     // No page-script handler.
     await popup.locator("#ask").click();
-    await expect(popup.locator("#ask-result")).toHaveText('error: No handler named "biometricAuth"');
+    await expect(popup.locator("#ask-result")).toHaveText(
+      'error: No handler named "biometricAuth"',
+    );
     // A further window from a gesture loads in the popup; still no new dialog, no log line.
     await popup.locator("#open-further").click();
     await expect(popup.locator("#further-heading")).toHaveText("Further window");
