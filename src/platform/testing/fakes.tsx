@@ -11,12 +11,13 @@ import type {
   EnqueueRequest,
 } from "../downloader/types";
 import type { OpenResult } from "../file_opener/types";
+import type { AuthenticationOptions, LocalAuthPlatform } from "../local_auth/types";
 import type { PermissionStatus } from "../permissions/types";
 import { createInProcessPortRegistry } from "../ports/registry";
 import type { PortRegistry } from "../ports/types";
 import type { PreferencesStore } from "../preferences/types";
 import type { Services } from "../services";
-import type { WebViewController, WebViewProps } from "../webview/types";
+import type { PopupWebViewProps, WebViewController, WebViewProps } from "../webview/types";
 
 export const SERVICE_ADDRESS = "https://app.velmora.test/app";
 
@@ -192,10 +193,61 @@ export function downloadTask(fields: Partial<DownloadTask> & { taskId: string })
   };
 }
 
+function RecordedPopupView({
+  recorder,
+  ...props
+}: PopupWebViewProps & { recorder: PopupViewRecorder }) {
+  useLayoutEffect(() => {
+    recorder.views.set(props.windowId, props);
+  });
+  useEffect(
+    () => () => {
+      recorder.views.delete(props.windowId);
+    },
+    [recorder, props.windowId],
+  );
+  return <View testID={`fake-popup-web-view-${props.windowId}`} />;
+}
+
+/** The popup views on screen by window id, oldest first, with their latest props. */
+export class PopupViewRecorder {
+  views = new Map<number, PopupWebViewProps>();
+  readonly Component = (props: PopupWebViewProps) => (
+    <RecordedPopupView recorder={this} {...props} />
+  );
+}
+
+interface AuthenticationCall {
+  reason: string;
+  options: AuthenticationOptions;
+  /** Settled by the test: true, false, or an error the service raises. */
+  answer: Deferred<boolean>;
+}
+
+/** Device authentication whose every call waits for the answer the test gives it. */
+export class FakeLocalAuth {
+  handles = 0;
+  calls: AuthenticationCall[] = [];
+  readonly platform: LocalAuthPlatform = {
+    create: () => {
+      this.handles += 1;
+      return {
+        authenticate: (reason, options) => {
+          const answer = new Deferred<boolean>();
+          this.calls.push({ reason, options, answer });
+          return answer.promise;
+        },
+      };
+    },
+  };
+}
+
 export interface FakeServices extends Services {
   downloader: FakeDownloader;
   fakes: {
     webView: WebViewRecorder;
+    popupViews: PopupViewRecorder;
+    localAuth: FakeLocalAuth;
     preferences: FakePreferences;
     backButton: FakeBackButton;
     downloader: FakeDownloader;
@@ -228,8 +280,12 @@ export function createFakeServices(): FakeServices {
   const calls: string[] = [];
   const ports = createInProcessPortRegistry();
   const downloader = new FakeDownloader(ports, calls);
+  const popupViews = new PopupViewRecorder();
+  const localAuth = new FakeLocalAuth();
   const fakes: FakeServices["fakes"] = {
     webView,
+    popupViews,
+    localAuth,
     preferences,
     backButton,
     downloader,
@@ -249,15 +305,12 @@ export function createFakeServices(): FakeServices {
     closes: 0,
     calls,
   };
-  const unused = (what: string) => async () => {
-    throw new Error(`${what} is not faked in this test`);
-  };
   return {
     fakes,
     serviceAddress: SERVICE_ADDRESS,
     webView: {
       WebView: webView.Component,
-      PopupWebView: () => <View testID="fake-popup-web-view" />,
+      PopupWebView: popupViews.Component,
       setWebContentsDebuggingEnabled: async (enabled) => {
         fakes.calls.push(`webContentsDebugging:${enabled}`);
       },
@@ -271,7 +324,7 @@ export function createFakeServices(): FakeServices {
     },
     downloader,
     ports,
-    localAuth: { create: () => ({ authenticate: unused("authenticate") }) },
+    localAuth: localAuth.platform,
     permissions: {
       requestNotificationPermission: () => {
         fakes.permissionRequests += 1;
