@@ -15,7 +15,12 @@ export interface DownloadFilesModule {
   /** Copies the file into the public Downloads collection; answers where the copy went. */
   publishToDownloads(path: string, displayName: string, mimeType: string): Promise<string>;
   /** Posts a "download complete" notification whose tap opens the file. */
-  showCompletionNotification(taskId: string, path: string, fileName: string, mimeType: string): void;
+  showCompletionNotification(
+    taskId: string,
+    path: string,
+    fileName: string,
+    mimeType: string,
+  ): void;
 }
 
 export const DownloadFiles = requireNativeModule<DownloadFilesModule>("DownloadFiles");
