@@ -93,6 +93,7 @@ function popupsPage(req, res, { url }) {
 <nav>
   <a id="link-blank" href="/app/popups/child?via=link" target="_blank">Open a popup (link)</a>
   <a id="link-opener" href="/app/popups/opener-child" target="_blank">Open a popup that opens another</a>
+  <a id="link-unframeable" href="/app/popups/unframeable" target="_blank">Open a page that refuses frames</a>
 </nav>
 <button id="open-script" class="button" type="button">Open a popup (window.open)</button>
 <button id="open-timer" class="button" type="button" data-ms="${ms}">Open a popup in ${ms} ms, without a gesture</button>
@@ -195,6 +196,16 @@ function furtherPage(req, res) {
 <button id="close" class="button" type="button" onclick="window.close()">close</button>
 `,
     ),
+  );
+}
+
+// A page that no frame may show, as many sign-in pages of other services are.
+function unframeablePage(req, res) {
+  sendHtml(
+    res,
+    200,
+    page("Velmora · Not in a frame", `<h1 id="unframeable">Not in a frame</h1>\n`),
+    { "X-Frame-Options": "DENY", "Content-Security-Policy": "frame-ancestors 'none'" },
   );
 }
 
@@ -331,6 +342,7 @@ export const popupRoutes = [
   ["/app/popups/child", childPage],
   ["/app/popups/opener-child", openerChildPage],
   ["/app/popups/further", furtherPage],
+  ["/app/popups/unframeable", unframeablePage],
   ["/app/bridge", bridgePage],
   ["/app/bridge/subframe", forgedCallPage("Service subframe")],
   ["/app/bridge/popup", forgedCallPage("Bridge from a popup")],
