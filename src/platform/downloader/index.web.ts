@@ -1,40 +1,130 @@
-import type { DownloadManager } from "./types";
+// Browser download manager: the transfers run in a dedicated worker (download_worker.ts); this
+// side starts it, connects it to the page's port registry, and does what needs the page: the
+// notifications and handing completed files to the browser's Downloads.
+import { handToBrowserDownloads } from "../file_opener/browser_downloads";
+import { fileOpener } from "../file_opener/index.web";
+import { readFileAt } from "../opfs";
+import { ports } from "../ports/index.web";
+import { openTaskDatabase, publicTask, type TaskRecord } from "./task_db";
+import { type DownloadManager, DownloadTaskStatus } from "./types";
 
-const DATABASE = "velmora-downloads";
-const TASKS = "tasks";
+type Reply = { replyTo: number; value?: unknown; error?: string };
+type TaskEvent = { kind: "task"; task: TaskRecord };
 
-// The task list lives in IndexedDB so that tasks of an earlier run can be found again.
-function openTaskDatabase(): Promise<IDBDatabase> {
+let worker: Worker | null = null;
+let nextCallId = 1;
+const pendingCalls = new Map<number, { resolve(value: unknown): void; reject(e: Error): void }>();
+
+function call(kind: string, fields: Record<string, unknown>): Promise<unknown> {
+  if (worker === null) return Promise.reject(new Error("The download manager is not initialised"));
+  const id = nextCallId++;
+  const running = worker;
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(TASKS)) {
-        request.result.createObjectStore(TASKS, { keyPath: "taskId" });
-      }
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    pendingCalls.set(id, { resolve, reject });
+    running.postMessage({ ...fields, id, kind });
   });
 }
 
-let database: Promise<IDBDatabase> | null = null;
-let debug = false;
+function onWorkerMessage(event: MessageEvent) {
+  const data = event.data as Partial<Reply & TaskEvent> | null;
+  if (data === null || typeof data !== "object") return;
+  if (typeof data.replyTo === "number") {
+    const pending = pendingCalls.get(data.replyTo);
+    pendingCalls.delete(data.replyTo);
+    if (typeof data.error === "string") pending?.reject(new Error(data.error));
+    else pending?.resolve(data.value);
+  } else if (data.kind === "task" && data.task) {
+    onTaskChange(data.task);
+  }
+}
+
+function startWorker() {
+  const started = new Worker(new URL("./download_worker", import.meta.url));
+  started.addEventListener("message", onWorkerMessage);
+  ports.connectBackground(started);
+  return started;
+}
+
+// ---- What the page does for a task ----
+
+function taskPath(task: TaskRecord): string {
+  return `${task.savedDir.replace(/\/+$/, "")}/${task.filename ?? ""}`;
+}
+
+/** One notification per task at a time, replaced as the task moves on (same tag). */
+const notifications = new Map<string, Notification>();
+
+function notify(task: TaskRecord, title: string, body: string, onClick?: () => void) {
+  if (!task.showNotification || typeof Notification === "undefined") return;
+  if (Notification.permission !== "granted") return;
+  const shown = new Notification(title, { tag: `download-${task.taskId}`, body, silent: true });
+  shown.onclick = onClick ?? null;
+  notifications.set(task.taskId, shown);
+}
+
+async function publish(task: TaskRecord) {
+  const path = taskPath(task);
+  const file = await readFileAt(path);
+  if (file !== null) handToBrowserDownloads(path, file);
+}
+
+const seenRunning = new Set<string>();
+
+function onTaskChange(task: TaskRecord) {
+  const name = task.filename ?? "download";
+  switch (task.status) {
+    case DownloadTaskStatus.running:
+      if (seenRunning.has(task.taskId)) return;
+      seenRunning.add(task.taskId);
+      notify(task, name, "Downloading…");
+      return;
+    case DownloadTaskStatus.complete:
+      seenRunning.delete(task.taskId);
+      notify(task, name, "Download complete", () => {
+        window.focus();
+        if (task.openFileFromNotification) void fileOpener.open(taskPath(task));
+      });
+      // The file stays where the task wrote it; a copy goes to the browser's Downloads.
+      if (task.saveInPublicStorage) void publish(task).catch(() => undefined);
+      break;
+    case DownloadTaskStatus.failed:
+    case DownloadTaskStatus.canceled:
+      seenRunning.delete(task.taskId);
+      notify(task, name, "Download failed");
+      break;
+    default:
+      return;
+  }
+  // A blob: URL the web view made for a page's file is not needed once the task is over.
+  if (task.url.startsWith("blob:")) URL.revokeObjectURL(task.url);
+}
 
 export const downloader = {
   name: "BrowserDownloader",
   async initialize(options) {
-    debug = options.debug;
-    database ??= openTaskDatabase();
-    await database;
-    if (debug) console.log("BrowserDownloader: task list ready");
+    if (worker !== null) return;
+    worker = startWorker();
+    await call("init", { debug: options.debug });
   },
-  async registerCallback() {
-    throw new Error("Download status reports are not connected yet");
+  async registerCallback(callback, step) {
+    // The worker makes the callback again from its source (it refers to nothing outside itself).
+    await call("register", { source: callback.toString(), step });
   },
-  async enqueue() {
-    throw new Error("Downloads are not connected yet");
+  async enqueue(request) {
+    // The header map is not sent: the browser attaches the page's cookies and its own user agent
+    // to the worker's request, and refuses to let script set either.
+    const { headers: _headers, ...rest } = request;
+    const taskId = await call("enqueue", { request: rest });
+    return typeof taskId === "string" ? taskId : null;
   },
   async loadTasks() {
-    return null;
+    if (typeof indexedDB === "undefined") return null;
+    const db = await openTaskDatabase();
+    try {
+      const records = await db.getAll("tasks");
+      return records.sort((a, b) => a.timeCreated - b.timeCreated).map(publicTask);
+    } finally {
+      db.close();
+    }
   },
 } satisfies DownloadManager;

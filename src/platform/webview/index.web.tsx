@@ -2,10 +2,20 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
+import {
+  frameDownloadRequest,
+  listenForWorkerDownloads,
+  serviceWorkerReady,
+} from "./download_start";
 import { type FrameMessage, type FrameSender, openFrameChannel } from "./frame_channel";
 import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
 import { adoptWindow, claimParkedWindow, discardWindow, preparePopupFrames } from "./popup_frames";
-import { accessibleWindow, FRAME_SANDBOX, trackFrameLoads } from "./web_frame";
+import {
+  accessibleWindow,
+  endLoadWithoutDocument,
+  FRAME_SANDBOX,
+  trackFrameLoads,
+} from "./web_frame";
 
 type PageHandler = (args: unknown[]) => Promise<unknown>;
 
@@ -86,6 +96,28 @@ function WebView(props: WebViewProps) {
   const [allow] = useState(() =>
     frameAllowAttribute(probePermissionPolicy(initialUrl, controller, props.onPermissionRequest)),
   );
+  // The frame is made once the app's service worker sees frame loads, or its first navigations
+  // would slip past the download checks and the frame script.
+  const [workerReady, setWorkerReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void serviceWorkerReady().then(() => {
+      if (live) setWorkerReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      listenForWorkerDownloads((request) => {
+        // The frame stays on its page: the navigation that led here loads nothing.
+        if (frameRef.current) endLoadWithoutDocument(frameRef.current);
+        latest.current.onDownloadStart?.(controller, request);
+      }),
+    [controller],
+  );
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -134,28 +166,30 @@ function WebView(props: WebViewProps) {
       closeChannel();
       stopTracking();
     };
-  }, [controller, handlers, initialUrl]);
+  }, [controller, handlers, initialUrl, workerReady]);
 
   return (
     <View style={styles.fill}>
-      <iframe
-        ref={frameRef}
-        src={initialUrl}
-        allow={allow}
-        sandbox={FRAME_SANDBOX}
-        title="Velmora"
-        data-testid="web-view-frame"
-        data-app-view="main"
-        data-app-multiple-windows={String(props.settings.supportMultipleWindows)}
-        data-app-script-windows={String(props.settings.javaScriptCanOpenWindowsAutomatically)}
-        style={{
-          border: 0,
-          width: "100%",
-          height: "100%",
-          display: "block",
-          background: "#0D0D0D",
-        }}
-      />
+      {workerReady ? (
+        <iframe
+          ref={frameRef}
+          src={initialUrl}
+          allow={allow}
+          sandbox={FRAME_SANDBOX}
+          title="Velmora"
+          data-testid="web-view-frame"
+          data-app-view="main"
+          data-app-multiple-windows={String(props.settings.supportMultipleWindows)}
+          data-app-script-windows={String(props.settings.javaScriptCanOpenWindowsAutomatically)}
+          style={{
+            border: 0,
+            width: "100%",
+            height: "100%",
+            display: "block",
+            background: "#0D0D0D",
+          }}
+        />
+      ) : null}
     </View>
   );
 }

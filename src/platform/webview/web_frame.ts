@@ -46,6 +46,17 @@ interface NavigateEventLike extends Event {
 
 const POLL_MS = 100;
 
+/** Ends a frame's load in progress, for each frame being tracked. */
+const loadEnders = new WeakMap<HTMLIFrameElement, () => void>();
+
+/**
+ * A navigation that turned into a download leaves the frame on its page without a new document
+ * (the browser announces no end of it): its load is over.
+ */
+export function endLoadWithoutDocument(frame: HTMLIFrameElement) {
+  loadEnders.get(frame)?.();
+}
+
 /**
  * Reports a frame's loads: a first value below 100 when a load starts, steps while the new
  * document parses, 100 and load stop when it has loaded, a load error when a page of the app's
@@ -118,9 +129,17 @@ export function trackFrameLoads(
   };
 
   frame.addEventListener("load", onLoad);
+  loadEnders.set(frame, () => {
+    const win = accessibleWindow(frame);
+    if (!loading || win === null || win.location.href === "about:blank") return;
+    finish();
+    reports.progress(100);
+    reports.loadStop(win.location.href);
+  });
   start(initialUrl);
   return () => {
     finish();
+    loadEnders.delete(frame);
     frame.removeEventListener("load", onLoad);
   };
 }
