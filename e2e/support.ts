@@ -19,10 +19,12 @@ export { expect };
 
 /** Starts as a returning user whose onboarding is done. */
 export async function markOnboardingSeen(page: Page) {
-  // Init scripts run in every frame too; the app's storage is the top window's (a frame's error
-  // page may not touch storage at all).
+  // Init scripts run in every document, frames and about:blank too; the app's storage is that of
+  // the top window's http origin (an error page or about:blank may not touch storage at all).
   await page.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem("hasSeenOnboarding", "true");
+    if (window === window.top && window.location.protocol.startsWith("http")) {
+      window.localStorage.setItem("hasSeenOnboarding", "true");
+    }
   });
 }
 
