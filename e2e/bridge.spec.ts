@@ -142,7 +142,7 @@ test.describe("the biometricAuth bridge", () => {
     ];
     // Each call asked the device itself: the browser lets one prompt run at a time, so the one
     // that found the prompt busy is answered false, alone.
-    expect(replies).toContain(TRUE);
+    expect([...replies].sort()).toEqual([FALSE, TRUE]);
     expect(authenticator.operations.length - before).toBe(
       replies.filter((text) => text === TRUE).length,
     );

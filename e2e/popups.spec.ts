@@ -224,4 +224,31 @@ test.describe("popup windows", () => {
     expect(allow).toContain("camera 'none'");
     expect(allow).not.toMatch(/camera http/);
   });
+
+  test("a page that refuses frames shows the browser's error in the dialog", async ({ page }) => {
+    const main = await openPopupsPage(page);
+    await main.locator("#link-unframeable").click();
+    await expect(dialogs(page)).toHaveCount(1);
+    // The popup's own frame shows the browser's error page.
+    const popupFrame = async () =>
+      (await (await popupFrames(page).first().elementHandle())?.contentFrame())?.url() ?? "";
+    await expect.poll(popupFrame).toMatch(/^chrome-error:/);
+    await page.screenshot({ path: `${SCREENSHOTS}/popup-refused-frame.png` });
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+  });
+
+  test("back walks a popup's own pages first, then closes it", async ({ page }) => {
+    const main = await openPopupsPage(page);
+    await main.locator("#link-blank").click();
+    const popup = popupContent(page, 0);
+    await popup.locator("#link-further").click();
+    await expect(popup.locator("#further-heading")).toHaveText("Further window");
+    await pressBack(page);
+    await expect(popup.locator("#popup-heading")).toHaveText("Popup window");
+    await expect(dialogs(page)).toHaveCount(1);
+    await pressBack(page);
+    await expect(dialogs(page)).toHaveCount(0);
+    expect(await framePath(page)).toBe("/app/popups");
+  });
 });
