@@ -1,0 +1,90 @@
+/**
+ * @jest-environment jsdom
+ */
+import { FROM_FRAME } from "./frame_channel";
+import { adoptWindow, claimParkedWindow, preparePopupFrames } from "./popup_frames";
+
+const ORIGIN = "https://app.velmora.test";
+
+/** What the frame script does on window.open: a frame from the template, parked under a key. */
+function park(key: string) {
+  const template = document.querySelector<HTMLTemplateElement>(
+    "template[data-app-popup-template]",
+  )!;
+  const frame = document.importNode(template.content.firstElementChild!, true) as HTMLIFrameElement;
+  frame.setAttribute("data-app-window-key", key);
+  document.querySelector("[data-app-popup-parking]")!.appendChild(frame);
+  return frame;
+}
+
+function closeFrom(frame: HTMLIFrameElement, origin = ORIGIN) {
+  window.dispatchEvent(
+    new MessageEvent("message", {
+      data: { source: FROM_FRAME, kind: "window-close" },
+      origin,
+      source: frame.contentWindow,
+    }),
+  );
+}
+
+beforeAll(() => preparePopupFrames());
+
+describe("popup frames", () => {
+  it("puts one template and one parking place into the document", () => {
+    preparePopupFrames();
+    expect(document.querySelectorAll("template[data-app-popup-template]")).toHaveLength(1);
+    expect(document.querySelectorAll("[data-app-popup-parking]")).toHaveLength(1);
+    const frame = park("look");
+    // Popups are granted no permissions at all.
+    expect(frame.getAttribute("allow")).toBe(
+      "camera 'none'; microphone 'none'; geolocation 'none'; midi 'none'; encrypted-media 'none'",
+    );
+    expect(frame.getAttribute("data-app-view")).toBe("popup");
+    frame.remove();
+  });
+
+  it("gives each parked window a fresh integer id, once", () => {
+    park("a");
+    park("b");
+    const a = claimParkedWindow("a", ORIGIN);
+    const b = claimParkedWindow("b", ORIGIN);
+    expect(Number.isInteger(a)).toBe(true);
+    expect(b).toBe(a! + 1);
+    expect(claimParkedWindow("a", ORIGIN)).toBeNull();
+    expect(claimParkedWindow("unknown", ORIGIN)).toBeNull();
+  });
+
+  it("does not claim a frame that is not parked", () => {
+    const stray = document.createElement("iframe");
+    stray.setAttribute("data-app-window-key", "stray");
+    document.body.appendChild(stray);
+    expect(claimParkedWindow("stray", ORIGIN)).toBeNull();
+  });
+
+  it("moves the frame into its view; its page's close reaches the view; the end removes it", () => {
+    const frame = park("c");
+    const windowId = claimParkedWindow("c", ORIGIN)!;
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    const onClose = jest.fn();
+    const end = adoptWindow(windowId, host, onClose);
+    expect(frame.parentElement).toBe(host);
+    closeFrom(frame, "https://evil.example");
+    expect(onClose).not.toHaveBeenCalled();
+    closeFrom(frame);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    end();
+    expect(frame.isConnected).toBe(false);
+    closeFrom(frame);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("a page that closed before its view came closes the view at once", () => {
+    const frame = park("d");
+    const windowId = claimParkedWindow("d", ORIGIN)!;
+    closeFrom(frame);
+    const onClose = jest.fn();
+    adoptWindow(windowId, document.body, onClose)();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
