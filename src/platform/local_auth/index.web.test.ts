@@ -1,0 +1,111 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextEncoder } from "node:util";
+import { webcrypto } from "node:crypto";
+
+/** Authenticator data whose flags byte (32) has user verification set or not. */
+function authenticatorData(verified: boolean): ArrayBuffer {
+  const bytes = new Uint8Array(37);
+  bytes[32] = verified ? 0x05 : 0x01;
+  return bytes.buffer;
+}
+
+type Outcome = { verified: boolean } | { error: string };
+
+function answer(outcome: Outcome, response: (data: ArrayBuffer) => object) {
+  if ("error" in outcome) return Promise.reject(new DOMException("refused", outcome.error));
+  return Promise.resolve({ response: response(authenticatorData(outcome.verified)) });
+}
+
+function setUp(platformAuthenticator: boolean, get: Outcome, create: Outcome) {
+  const calls: string[] = [];
+  Object.assign(globalThis, { TextEncoder });
+  if (!globalThis.crypto?.getRandomValues) Object.assign(globalThis, { crypto: webcrypto });
+  Object.assign(globalThis, {
+    PublicKeyCredential: {
+      isUserVerifyingPlatformAuthenticatorAvailable: async () => platformAuthenticator,
+    },
+  });
+  Object.defineProperty(navigator, "credentials", {
+    configurable: true,
+    value: {
+      get: (options: { publicKey: PublicKeyCredentialRequestOptions }) => {
+        calls.push(`get:${options.publicKey.userVerification}`);
+        return answer(get, (authenticatorData) => ({ authenticatorData }));
+      },
+      create: (options: { publicKey: PublicKeyCredentialCreationOptions }) => {
+        const selection = options.publicKey.authenticatorSelection!;
+        calls.push(
+          `create:${selection.authenticatorAttachment}:${selection.residentKey}:${selection.userVerification}`,
+        );
+        return answer(create, (data) => ({ getAuthenticatorData: () => data }));
+      },
+    },
+  });
+  let localAuth: typeof import("./index.web").localAuth;
+  jest.isolateModules(() => {
+    localAuth = require("./index.web").localAuth;
+  });
+  return { calls, auth: localAuth!.create() };
+}
+
+const OPTIONS = {
+  useErrorDialogs: true,
+  stickyAuth: true,
+  sensitiveTransaction: true,
+  biometricOnly: false,
+};
+
+describe("device authentication in the browser", () => {
+  it.each([
+    ["no platform authenticator", false, { verified: true }, { verified: true }, false, []],
+    ["a verified assertion", true, { verified: true }, { verified: true }, true, ["get:required"]],
+    [
+      "an assertion without verification",
+      true,
+      { verified: false },
+      { verified: true },
+      false,
+      ["get:required"],
+    ],
+    [
+      "no credential yet: one is created, verified",
+      true,
+      { error: "NotAllowedError" },
+      { verified: true },
+      true,
+      ["get:required", "create:platform:required:required"],
+    ],
+    [
+      "no credential, and the creation is refused",
+      true,
+      { error: "NotAllowedError" },
+      { error: "NotAllowedError" },
+      "throws",
+      ["get:required", "create:platform:required:required"],
+    ],
+    [
+      "a creation without verification",
+      true,
+      { error: "NotAllowedError" },
+      { verified: false },
+      false,
+      ["get:required", "create:platform:required:required"],
+    ],
+    [
+      "another error",
+      true,
+      { error: "SecurityError" },
+      { verified: true },
+      "throws",
+      ["get:required"],
+    ],
+  ] as const)("%s", async (_case, available, get, create, expected, calls) => {
+    const setup = setUp(available, get, create);
+    const result = setup.auth.authenticate("Please authenticate to continue", OPTIONS);
+    if (expected === "throws") await expect(result).rejects.toBeInstanceOf(DOMException);
+    else await expect(result).resolves.toBe(expected);
+    expect(setup.calls).toEqual(calls);
+  });
+});
