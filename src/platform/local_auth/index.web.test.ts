@@ -4,6 +4,8 @@
 import { TextEncoder } from "node:util";
 import { webcrypto } from "node:crypto";
 
+import { localAuth } from "./index.web";
+
 /** Authenticator data whose flags byte (32) has user verification set or not. */
 function authenticatorData(verified: boolean): ArrayBuffer {
   const bytes = new Uint8Array(37);
@@ -43,11 +45,7 @@ function setUp(platformAuthenticator: boolean, get: Outcome, create: Outcome) {
       },
     },
   });
-  let localAuth: typeof import("./index.web").localAuth;
-  jest.isolateModules(() => {
-    localAuth = require("./index.web").localAuth;
-  });
-  return { calls, auth: localAuth!.create() };
+  return { calls, auth: localAuth.create() };
 }
 
 const OPTIONS = {

@@ -1,4 +1,4 @@
-import type { LocalAuthPlatform } from "./types";
+import type { AuthenticationOptions, LocalAuthPlatform } from "./types";
 
 // Device authentication in the browser: WebAuthn with the device's own (platform) authenticator
 // and user verification required, so a fingerprint, a face or the device's PIN proves the user.
@@ -7,7 +7,7 @@ import type { LocalAuthPlatform } from "./types";
 // no WebAuthn counterpart: the browser draws its own prompt (README: limits of the web target).
 
 const TIMEOUT_MS = 60_000;
-const USER_ID = new TextEncoder().encode("velmora-device-user");
+const USER_ID = "velmora-device-user";
 // Bit 2 of the flags byte (byte 32) of authenticator data: the user was verified.
 const FLAGS_BYTE = 32;
 const USER_VERIFIED = 0x04;
@@ -40,7 +40,7 @@ async function createCredential(): Promise<boolean> {
       challenge: challenge(),
       rp: { name: "Velmora" },
       // One account per origin: creating again replaces the credential instead of adding one.
-      user: { id: USER_ID, name: "Velmora", displayName: "Velmora" },
+      user: { id: new TextEncoder().encode(USER_ID), name: "Velmora", displayName: "Velmora" },
       pubKeyCredParams: [
         { type: "public-key", alg: -7 },
         { type: "public-key", alg: -257 },
@@ -66,7 +66,8 @@ async function hasPlatformAuthenticator(): Promise<boolean> {
 
 export const localAuth = {
   create: () => ({
-    async authenticate(): Promise<boolean> {
+    // The browser's prompt has no place for the reason text or the options (README).
+    async authenticate(_reason: string, _options: AuthenticationOptions): Promise<boolean> {
       if (!(await hasPlatformAuthenticator())) return false;
       try {
         return await assertExisting();
