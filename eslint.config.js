@@ -20,6 +20,9 @@ module.exports = defineConfig([
   {
     ignores: [
       "dist/*",
+      // Per-helper web builds and benchmark scratch apps (both git-ignored).
+      "dist-*/*",
+      "bench/.work/*",
       "node_modules/*",
       "public/*",
       "test-results/*",
