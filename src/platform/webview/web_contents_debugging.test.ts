@@ -1,9 +1,12 @@
 import { DeviceExtras } from "../../../modules/device-extras";
-import { webView } from "./index";
+import { webView as binding } from "./index";
+import type { WebViewPlatform } from "./types";
 
 // The view component itself is not under test; its native module does not exist in Jest.
 jest.mock("react-native-webview", () => ({ __esModule: true, default: () => null }));
 
+// The contract's signature: the web type check resolves "./index" to the browser binding.
+const webView: WebViewPlatform = binding;
 const nativeSwitch = jest.mocked(DeviceExtras.setWebContentsDebuggingEnabled);
 
 describe("Android web-content debugging switch", () => {
