@@ -156,7 +156,11 @@
     if (link && startDownload(link)) event.preventDefault();
   }
 
-  if (role === "main") {
+  // The view's setting: downloads reported to the app, or left to the browser.
+  var reportDownloads =
+    role === "main" && ownFrame.getAttribute("data-app-report-downloads") === "true";
+
+  if (reportDownloads) {
     window.addEventListener("click", onDownloadClick);
 
     // A link that is in no document (made, clicked and dropped by page script) sends its click

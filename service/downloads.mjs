@@ -266,6 +266,17 @@ function droppedFile(req, res) {
   });
 }
 
+// Promises 1 MiB, sends 64 KiB, then sends nothing more until the client gives up.
+function stalledFile(req, res) {
+  res.writeHead(200, {
+    "Content-Type": "application/octet-stream",
+    "Content-Length": DROPPED_BYTES,
+    "Content-Disposition": 'attachment; filename="stalled.bin"',
+    "Cache-Control": "no-store",
+  });
+  res.write(generatedChunk(0, LARGE_CHUNK_BYTES));
+}
+
 function failingFile(req, res) {
   sendText(res, 500, "The statement could not be made\n", { "Content-Type": "text/plain" });
 }
@@ -331,6 +342,7 @@ function downloadsPage(req, res) {
   ${link("dl-large", "/app/downloads/large?size=33554432&delay=20", "Large file (32 MiB, slow)")}
   ${link("dl-dropped", "/app/downloads/dropped", "Dropped halfway", " download")}
   ${link("dl-broken", "/app/downloads/broken", "Server error (500)", " download")}
+  ${link("dl-stalled", "/app/downloads/stalled", "Stalls after a few bytes", " download")}
   ${hostile}
   ${link("to-start", "/app", "Start")}
 </nav>
@@ -355,5 +367,6 @@ export function downloadRoutes() {
     ["/app/downloads/large", largeFile],
     ["/app/downloads/dropped", droppedFile],
     ["/app/downloads/broken", failingFile],
+    ["/app/downloads/stalled", stalledFile],
   ];
 }

@@ -98,6 +98,7 @@ describe("downloads page", () => {
       "dl-large",
       "dl-dropped",
       "dl-broken",
+      "dl-stalled",
       ...Object.keys(HOSTILE_NAMES).map((kind) => `hostile-${kind}`),
     ]) {
       assert.match(html, new RegExp(`id="${id}"`), id);
@@ -249,4 +250,26 @@ test("the dropped file breaks off after half of what it promised", async () => {
   assert.equal(Number(res.headers["content-length"]), 1024 * 1024);
   assert.notEqual(res.error, null);
   assert.equal(res.length, 512 * 1024);
+});
+
+test("the stalled file sends its first chunk, then nothing", async () => {
+  const { hostname, port } = new URL(service.url);
+  const received = await new Promise((resolve, reject) => {
+    const req = http.get(
+      { hostname, port, path: "/app/downloads/stalled", agent: false },
+      (res) => {
+        let length = 0;
+        let ended = false;
+        res.on("data", (chunk) => (length += chunk.length));
+        res.on("end", () => (ended = true));
+        res.on("error", () => undefined);
+        setTimeout(() => {
+          req.destroy();
+          resolve({ status: res.statusCode, length, ended });
+        }, 600);
+      },
+    );
+    req.on("error", reject);
+  });
+  assert.deepEqual(received, { status: 200, length: 64 * 1024, ended: false });
 });

@@ -109,6 +109,20 @@ export function listenForWorkerDownloads(report: (request: DownloadStartRequest)
   return () => container.removeEventListener("message", onMessage);
 }
 
+/**
+ * Leaves a download to the browser, for a view whose downloads are not reported: the service
+ * worker kept the frame's navigation from it, so the app's page asks for the file itself.
+ */
+export function downloadInBrowser(url: string) {
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = "";
+  link.style.display = "none";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
 // What the response of a link's URL says about it: read from its headers, the body left unread.
 async function responseHeaders(url: string) {
   const controller = new AbortController();

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
 import {
+  downloadInBrowser,
   frameDownloadRequest,
   listenForWorkerDownloads,
   serviceWorkerReady,
@@ -114,7 +115,9 @@ function WebView(props: WebViewProps) {
       listenForWorkerDownloads((request) => {
         // The frame stays on its page: the navigation that led here loads nothing.
         if (frameRef.current) endLoadWithoutDocument(frameRef.current);
-        latest.current.onDownloadStart?.(controller, request);
+        const { settings, onDownloadStart } = latest.current;
+        if (settings.useOnDownloadStart && onDownloadStart) onDownloadStart(controller, request);
+        else downloadInBrowser(request.url);
       }),
     [controller],
   );
@@ -179,6 +182,7 @@ function WebView(props: WebViewProps) {
           title="Velmora"
           data-testid="web-view-frame"
           data-app-view="main"
+          data-app-report-downloads={String(props.settings.useOnDownloadStart)}
           data-app-multiple-windows={String(props.settings.supportMultipleWindows)}
           data-app-script-windows={String(props.settings.javaScriptCanOpenWindowsAutomatically)}
           style={{
