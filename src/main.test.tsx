@@ -4,10 +4,8 @@ import { createRootHost } from "./app/root_host";
 import { main } from "./main";
 import { createFakeServices } from "./platform/testing/fakes";
 
-jest.mock("./app/onboarding_route", () => ({
-  OnboardingRoute: () => null,
-  preloadOnboarding: async () => undefined,
-}));
+jest.mock("./app/onboarding_route", () => ({ OnboardingRoute: () => null }));
+jest.mock("./app/onboarding_preload", () => ({ preloadOnboarding: async () => undefined }));
 
 describe("start-up", () => {
   it("switches on web debugging, then initialises the downloader, then shows the splash", async () => {

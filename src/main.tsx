@@ -1,6 +1,6 @@
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AppNavigator } from "./app/AppNavigator";
+import { AppRoot } from "./app/AppRoot";
 import type { RootHost } from "./app/root_host";
 import { webContentDebugging } from "./config";
 import { type Services, ServicesProvider } from "./platform/services";
@@ -10,7 +10,7 @@ export function MyApp({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AppNavigator initialRouteName="SplashPage" />
+        <AppRoot />
       </SafeAreaProvider>
     </ServicesProvider>
   );

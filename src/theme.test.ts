@@ -1,4 +1,6 @@
-import { colorScheme, navigationTheme, theme } from "./theme";
+import { navigationTheme } from "./app/navigation_theme";
+import { colorSchemeFromSeed } from "./color_scheme";
+import { colorScheme, theme } from "./theme";
 
 describe("theme", () => {
   it("keeps primary, secondary and surface fixed and generates the other roles from the gold seed", () => {
@@ -14,6 +16,10 @@ describe("theme", () => {
     );
     expect(r).toBeGreaterThan(b!);
     expect(g).toBeGreaterThan(b!);
+  });
+
+  it("holds exactly the scheme that the seed generates", () => {
+    expect(colorScheme).toEqual(colorSchemeFromSeed());
   });
 
   it("draws screens near-black and dialogs on the surface colour with a gold outline", () => {

@@ -1,11 +1,3 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from "@material/material-color-utilities";
-import { DarkTheme, type Theme as NavigationTheme } from "@react-navigation/native";
-
 import { argb } from "./ui/color";
 
 export const palette = {
@@ -21,10 +13,11 @@ export const palette = {
   pageDeepGold: 0xffb8942e,
 } as const;
 
-const SEED = palette.gold;
-
 /** The roles of a colour scheme, as CSS colours. */
-export type ColorScheme = Record<
+export type ColorScheme = Record<ColorRole, string>;
+
+/** The names of a colour scheme's roles. */
+export type ColorRole =
   | "primary"
   | "onPrimary"
   | "primaryContainer"
@@ -48,45 +41,38 @@ export type ColorScheme = Record<
   | "inverseSurface"
   | "inverseOnSurface"
   | "inversePrimary"
-  | "surfaceTint",
-  string
->;
+  | "surfaceTint";
 
-/** The dark scheme generated from the gold seed, with primary, secondary and surface fixed. */
-export function colorSchemeFromSeed(): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), true, 0);
-  const role = (color: { getArgb(s: SchemeTonalSpot): number }) =>
-    hexFromArgb(color.getArgb(scheme));
-  const c = MaterialDynamicColors;
-  return {
-    primary: argb(palette.gold),
-    onPrimary: role(c.onPrimary),
-    primaryContainer: role(c.primaryContainer),
-    onPrimaryContainer: role(c.onPrimaryContainer),
-    secondary: argb(palette.lightGold),
-    onSecondary: role(c.onSecondary),
-    secondaryContainer: role(c.secondaryContainer),
-    onSecondaryContainer: role(c.onSecondaryContainer),
-    tertiary: role(c.tertiary),
-    onTertiary: role(c.onTertiary),
-    error: role(c.error),
-    onError: role(c.onError),
-    surface: argb(palette.surface),
-    onSurface: role(c.onSurface),
-    surfaceVariant: role(c.surfaceVariant),
-    onSurfaceVariant: role(c.onSurfaceVariant),
-    outline: role(c.outline),
-    outlineVariant: role(c.outlineVariant),
-    shadow: role(c.shadow),
-    scrim: role(c.scrim),
-    inverseSurface: role(c.inverseSurface),
-    inverseOnSurface: role(c.inverseOnSurface),
-    inversePrimary: role(c.inversePrimary),
-    surfaceTint: role(c.surfaceTint),
-  };
-}
-
-export const colorScheme = colorSchemeFromSeed();
+/**
+ * The dark scheme generated from the gold seed (see color_scheme.ts, whose test keeps the two
+ * equal), with primary, secondary and surface fixed. Written out so that start-up computes nothing.
+ */
+export const colorScheme: ColorScheme = {
+  primary: argb(palette.gold),
+  onPrimary: "#402d00",
+  primaryContainer: "#5c4300",
+  onPrimaryContainer: "#ffdfa0",
+  secondary: argb(palette.lightGold),
+  onSecondary: "#3b2f15",
+  secondaryContainer: "#53452a",
+  onSecondaryContainer: "#f5e0bb",
+  tertiary: "#b1cfa9",
+  onTertiary: "#1d361b",
+  error: "#ffb4ab",
+  onError: "#690005",
+  surface: argb(palette.surface),
+  onSurface: "#ebe1d4",
+  surfaceVariant: "#4d4639",
+  onSurfaceVariant: "#d0c5b4",
+  outline: "#998f80",
+  outlineVariant: "#4d4639",
+  shadow: "#000000",
+  scrim: "#000000",
+  inverseSurface: "#ebe1d4",
+  inverseOnSurface: "#353027",
+  inversePrimary: "#785a0b",
+  surfaceTint: "#eac16c",
+};
 
 /** The one theme; it serves the system's light and dark modes alike. */
 export const theme = {
@@ -104,18 +90,4 @@ export const theme = {
   locales: [{ languageCode: "en", countryCode: "US" }] as const,
   // Press feedback of text buttons: the primary colour as a translucent overlay.
   pressedOverlay: "rgba(212, 160, 23, 0.1)",
-};
-
-export const navigationTheme: NavigationTheme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colorScheme.primary,
-    background: theme.screenBackground,
-    card: colorScheme.surface,
-    text: colorScheme.onSurface,
-    border: colorScheme.outlineVariant,
-    notification: colorScheme.secondary,
-  },
 };

@@ -14,8 +14,9 @@ const metrics = {
 const mockPreload = jest.fn(async () => undefined);
 jest.mock("./onboarding_route", () => {
   const { Text } = jest.requireActual("react-native");
-  return { OnboardingRoute: () => <Text>onboarding</Text>, preloadOnboarding: () => mockPreload() };
+  return { OnboardingRoute: () => <Text>onboarding</Text> };
 });
+jest.mock("./onboarding_preload", () => ({ preloadOnboarding: () => mockPreload() }));
 
 function renderApp(services: FakeServices) {
   return render(
@@ -54,9 +55,10 @@ describe("first-run routing", () => {
     renderApp(services);
     expect(shown("splash")).toBe(true);
     await advance(SPLASH_WAIT_MS - 1);
-    expect(services.fakes.preferences.reads).toEqual([]);
-    await advance(1);
+    // One early read, which decides only whether the onboarding starts loading during the wait.
     expect(services.fakes.preferences.reads).toEqual([HAS_SEEN_ONBOARDING]);
+    await advance(1);
+    expect(services.fakes.preferences.reads).toEqual([HAS_SEEN_ONBOARDING, HAS_SEEN_ONBOARDING]);
     await advance(900);
     expect(shown("splash")).toBe(false);
     if (next === "onboarding") {
@@ -69,6 +71,49 @@ describe("first-run routing", () => {
       // The onboarding's drawing library is never fetched for a returning user.
       expect(mockPreload).not.toHaveBeenCalled();
     }
+  });
+
+  it.each([
+    ["first-time", undefined, 1],
+    ["returning", true, 0],
+  ])(
+    "a %s user's onboarding loading starts during the wait, not after it",
+    async (_case, flag, loads) => {
+      const services = createFakeServices();
+      if (flag !== undefined) services.fakes.preferences.values.set(HAS_SEEN_ONBOARDING, flag);
+      renderApp(services);
+      await advance(100);
+      expect(mockPreload).toHaveBeenCalledTimes(loads);
+      await advance(SPLASH_WAIT_MS + 900);
+      // Started once, whichever read asked for it.
+      expect(mockPreload).toHaveBeenCalledTimes(loads);
+    },
+  );
+
+  it("routes by the read after the wait, whatever the early read gave", async () => {
+    const services = createFakeServices();
+    renderApp(services);
+    await advance(100);
+    expect(mockPreload).toHaveBeenCalledTimes(1);
+    services.fakes.preferences.values.set(HAS_SEEN_ONBOARDING, true);
+    await advance(SPLASH_WAIT_MS + 900);
+    expect(shown("fake-web-view")).toBe(true);
+    expect(screen.queryByText("onboarding")).toBeNull();
+  });
+
+  it("goes to the onboarding when its drawing engine cannot be loaded, and logs why", async () => {
+    mockPreload.mockImplementationOnce(async () => {
+      throw new Error("wasm fetch failed");
+    });
+    const services = createFakeServices();
+    renderApp(services);
+    await advance(SPLASH_WAIT_MS);
+    await advance(900);
+    expect(shown("splash")).toBe(false);
+    expect(screen.getByText("onboarding")).toBeTruthy();
+    expect(services.fakes.log).toEqual([
+      "Onboarding drawing engine could not be loaded: Error: wasm fetch failed",
+    ]);
   });
 
   it("replaces the splash, so no back action can return to it", async () => {
@@ -88,7 +133,8 @@ describe("first-run routing", () => {
     await advance(SPLASH_WAIT_MS / 2);
     view.unmount();
     await advance(SPLASH_WAIT_MS);
-    expect(services.fakes.preferences.reads).toEqual([]);
+    // Only the early read: the routing reads nothing once the splash is gone.
+    expect(services.fakes.preferences.reads).toEqual([HAS_SEEN_ONBOARDING]);
     expect(services.fakes.webView.mounts).toBe(0);
   });
 

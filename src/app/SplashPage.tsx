@@ -1,7 +1,7 @@
-import { useNavigation } from "@react-navigation/native";
 import { useEffect, useState } from "react";
-import { Animated, Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
+import { type DeveloperLog } from "../platform/log/types";
 import { type Preferences } from "../platform/preferences/types";
 import { useServices } from "../platform/services";
 import { palette } from "../theme";
@@ -9,9 +9,9 @@ import { argb } from "../ui/color";
 import { GradientText } from "../ui/GradientText";
 import { RadialGradientBox } from "../ui/RadialGradientBox";
 import { Spinner } from "../ui/Spinner";
-import { preloadOnboarding } from "./onboarding_route";
-import { replaceWithFade, SPLASH_FADE_MS } from "./routes";
-import { SplashPageState } from "./SplashPageState";
+import { preloadOnboarding } from "./onboarding_preload";
+import { useSplashExit } from "./splash_exit";
+import { MotionView, SplashPageState } from "./SplashPageState";
 
 export const SPLASH_WAIT_MS = 3000;
 export const HAS_SEEN_ONBOARDING = "hasSeenOnboarding";
@@ -19,24 +19,49 @@ export const TAGLINE = "INNOVATION  •  EXCELLENCE  •  FUTURE";
 
 const LOGO = require("../../assets/app_logo.png");
 
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Waits, then replaces the splash by the web application or, on a first start, the onboarding. */
 export async function _initializeApp(
   isMounted: () => boolean,
   preferences: Preferences,
   replace: (seen: boolean) => void,
+  log: DeveloperLog,
 ): Promise<void> {
+  let onboarding: Promise<void> | null = null;
+  const prepareOnboarding = () => {
+    onboarding ??= preloadOnboarding();
+    // A load that the routing below does not wait for must not surface as unhandled.
+    onboarding.catch(() => undefined);
+    return onboarding;
+  };
+  // A first start needs the onboarding's drawing engine, which takes a while to load: it loads
+  // during the wait, so the fade starts on time. This early read decides only that; a store that
+  // fails here fails the routing's own read below. Taken after the splash's first paint.
+  void (async () => {
+    await nextTurn();
+    const store = await preferences.getInstance();
+    if (!((await store.getBool(HAS_SEEN_ONBOARDING)) ?? false)) void prepareOnboarding();
+  })().catch(() => undefined);
+
   await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
   if (!isMounted()) return;
   const store = await preferences.getInstance();
   const seen = (await store.getBool(HAS_SEEN_ONBOARDING)) ?? false;
-  // The onboarding fades in drawn, not blank.
-  if (!seen) await preloadOnboarding();
+  if (!seen) {
+    // The onboarding fades in drawn; without its engine it shows without illustrations.
+    try {
+      await prepareOnboarding();
+    } catch (error) {
+      log(`Onboarding drawing engine could not be loaded: ${String(error)}`);
+    }
+  }
   replace(seen);
 }
 
 export function SplashPage() {
-  const { preferences } = useServices();
-  const navigation = useNavigation();
+  const { preferences, log } = useServices();
+  const exit = useSplashExit();
   const { width, height } = useWindowDimensions();
   const [state] = useState(() => new SplashPageState());
 
@@ -46,12 +71,8 @@ export function SplashPage() {
     _initializeApp(
       () => mounted,
       preferences,
-      (seen) =>
-        replaceWithFade(
-          navigation,
-          seen ? "ZephloWebViewScreen" : "OnboardingScreen",
-          SPLASH_FADE_MS,
-        ),
+      (seen) => exit(seen ? "ZephloWebViewScreen" : "OnboardingScreen"),
+      log,
     ).catch(() => {
       // A store that cannot be read leaves the splash showing; nothing is reported.
     });
@@ -59,7 +80,7 @@ export function SplashPage() {
       mounted = false;
       state.dispose();
     };
-  }, [state, preferences, navigation]);
+  }, [state, preferences, exit, log]);
 
   return (
     <View style={styles.screen} testID="splash">
@@ -96,24 +117,16 @@ export function SplashPage() {
         ]}
       />
       <View style={styles.column}>
-        <Animated.View
-          testID="splash-logo-tile"
-          style={[styles.tile, { opacity: state._fade, transform: [{ scale: state._scale }] }]}
-        >
+        <MotionView testID="splash-logo-tile" style={[styles.tile, state.tileMotion]}>
           <Image
             source={LOGO}
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="Velmora"
           />
-        </Animated.View>
+        </MotionView>
         <View style={{ height: 36 }} />
-        <Animated.View
-          style={[
-            styles.wordmarkGroup,
-            { opacity: state._fade, transform: [{ translateY: state._slide }] },
-          ]}
-        >
+        <MotionView style={[styles.wordmarkGroup, state.wordmarkMotion]}>
           <GradientText
             style={styles.wordmark}
             colors={[palette.lightGold, palette.gold, palette.deepGold]}
@@ -123,9 +136,9 @@ export function SplashPage() {
           </GradientText>
           <View style={{ height: 8 }} />
           <Text style={styles.tagline}>{TAGLINE}</Text>
-        </Animated.View>
+        </MotionView>
         <View style={{ height: 60 }} />
-        <Animated.View style={{ opacity: state._fade }}>
+        <MotionView style={state.spinnerMotion}>
           <Spinner
             testID="splash-spinner"
             size={36}
@@ -133,7 +146,7 @@ export function SplashPage() {
             color={argb(palette.gold)}
             trackColor={argb(0x26d4a017)}
           />
-        </Animated.View>
+        </MotionView>
       </View>
     </View>
   );

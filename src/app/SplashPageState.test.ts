@@ -1,7 +1,12 @@
+import type { Animated } from "react-native";
+
 import { easeIn, easeOut, elasticOut } from "../ui/curves";
 import { SPLASH_ENTRANCE_MS, SplashPageState } from "./SplashPageState";
 
 type Readable = { __getValue(): number };
+// The device's controller (the browser's entrance runs as CSS, see SplashPageState.web.test.ts).
+const seek = (state: SplashPageState, t: number) =>
+  (state._ctrl as unknown as Animated.Value).setValue(t);
 const read = (value: unknown) => (value as Readable).__getValue();
 
 // The timeline worked out by hand from the intervals and curves.
@@ -26,7 +31,7 @@ describe("splash entrance timeline", () => {
     [2000, { fade: 1, scale: 1, slide: 0 }],
   ])("at %p ms", (ms, values) => {
     const state = new SplashPageState();
-    state._ctrl.setValue(ms / SPLASH_ENTRANCE_MS);
+    seek(state, ms / SPLASH_ENTRANCE_MS);
     expect(read(state._fade)).toBeCloseTo(values.fade, 3);
     expect(read(state._scale)).toBeCloseTo(values.scale, 3);
     expect(read(state._slide)).toBeCloseTo(values.slide, 3);
@@ -34,10 +39,10 @@ describe("splash entrance timeline", () => {
 
   it("keeps the wordmark 30 px low until 800 ms and the tile overshooting on its way", () => {
     const state = new SplashPageState();
-    state._ctrl.setValue(780 / SPLASH_ENTRANCE_MS);
+    seek(state, 780 / SPLASH_ENTRANCE_MS);
     expect(read(state._slide)).toBe(30);
     const scales = Array.from({ length: 60 }, (_, i) => {
-      state._ctrl.setValue((i * 20) / SPLASH_ENTRANCE_MS);
+      seek(state, (i * 20) / SPLASH_ENTRANCE_MS);
       return read(state._scale);
     });
     expect(Math.max(...scales)).toBeGreaterThan(1.05);

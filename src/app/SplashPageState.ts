@@ -2,19 +2,26 @@ import { Animated, Easing } from "react-native";
 
 import { useNativeDriver } from "../platform/flags";
 import { animatedInterval } from "../ui/animated";
-import { easeIn, easeOut, elasticOut } from "../ui/curves";
+import { type EntranceTrack, FADE, SCALE, SLIDE, SPLASH_ENTRANCE_MS } from "./splash_timeline";
 
-export const SPLASH_ENTRANCE_MS = 2000;
+export { SPLASH_ENTRANCE_MS };
+
+/** The view that carries the entrance's animated styles. */
+export const MotionView = Animated.View;
 
 /** The splash's entrance: one 2000 ms controller and the three values derived from it. */
 export class SplashPageState {
   readonly _ctrl = new Animated.Value(0);
   /** Opacity of the tile, the wordmark group and the spinner. */
-  readonly _fade = animatedInterval(this._ctrl, 0, 0.6, easeIn, 0, 1);
+  readonly _fade = driven(this._ctrl, FADE);
   /** Scale of the logo tile. */
-  readonly _scale = animatedInterval(this._ctrl, 0, 0.6, elasticOut, 0.65, 1);
+  readonly _scale = driven(this._ctrl, SCALE);
   /** Downward offset of the wordmark group, in logical pixels. */
-  readonly _slide = animatedInterval(this._ctrl, 0.4, 0.9, easeOut, 30, 0);
+  readonly _slide = driven(this._ctrl, SLIDE);
+
+  readonly tileMotion = { opacity: this._fade, transform: [{ scale: this._scale }] };
+  readonly wordmarkMotion = { opacity: this._fade, transform: [{ translateY: this._slide }] };
+  readonly spinnerMotion = { opacity: this._fade };
 
   start() {
     Animated.timing(this._ctrl, {
@@ -28,4 +35,8 @@ export class SplashPageState {
   dispose() {
     this._ctrl.stopAnimation();
   }
+}
+
+function driven(controller: Animated.Value, track: EntranceTrack) {
+  return animatedInterval(controller, track.begin, track.end, track.curve, track.from, track.to);
 }

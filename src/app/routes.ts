@@ -8,7 +8,7 @@ import { Easing } from "react-native";
 
 import type { PopupWindowParams } from "../web_shell/popup_windows";
 
-export const SPLASH_FADE_MS = 800;
+export { SPLASH_FADE_MS } from "./splash_timeline";
 export const ONBOARDING_FADE_MS = 600;
 
 export type RootStackParamList = {

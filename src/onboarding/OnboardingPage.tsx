@@ -1,28 +1,19 @@
-import { MaterialIcons } from "@expo/vector-icons";
-import { type ComponentProps, type ReactElement, useEffect, useMemo, useState } from "react";
+import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { Animated, StyleSheet, Text, View } from "react-native";
 
-import {
-  type GradientPair,
-  GrowthRocketPainter,
-  type Painter,
-  PainterCanvas,
-  PortfolioPainter,
-  SecurityShieldPainter,
-  TradingChartPainter,
-} from "../illustrations";
+import type { GradientPair, Painter } from "../illustrations";
 import { useNativeDriver } from "../platform/flags";
 import { palette } from "../theme";
 import { argb, withAlpha } from "../ui/color";
 import { type Curve, easeOut, elasticOut, interval } from "../ui/curves";
+import { Glyph, type GlyphName } from "../ui/glyphs";
 import { GradientText } from "../ui/GradientText";
 import { RadialGradientBox } from "../ui/RadialGradientBox";
 import { IllustrationType, type OnboardingData } from "./content";
+import { illustrationKit } from "./illustration_kit";
 
 const ILLUSTRATION_SIZE = 180;
 const GLOW_SIZE = 240;
-
-type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
 /** How each entrance runs: its length and curve. The ends pass through the curve unchanged. */
 const ENTRANCE = {
@@ -31,7 +22,7 @@ const ENTRANCE = {
   description: { durationMs: 800, curve: interval(0, 1, easeOut) },
 } as const satisfies Record<string, { durationMs: number; curve: Curve }>;
 
-const FEATURES: readonly [IconName, string][] = [
+const FEATURES: readonly [GlyphName, string][] = [
   ["trending-up", "Real-time"],
   ["lock", "Secure"],
   ["flash-on", "Fast"],
@@ -39,6 +30,11 @@ const FEATURES: readonly [IconName, string][] = [
 
 /** A 180 by 180 canvas with the painter of the type, constructed with the very pair given. */
 export function _buildIllustration(type: IllustrationType, colors: GradientPair): ReactElement {
+  const kit = illustrationKit();
+  // Without its drawing engine the page keeps the canvas's place, empty.
+  if (kit === null) return <View testID="illustration-empty" style={styles.emptyIllustration} />;
+  const { GrowthRocketPainter, PainterCanvas, PortfolioPainter, SecurityShieldPainter } = kit;
+  const { TradingChartPainter } = kit;
   let painter: Painter;
   switch (type) {
     case IllustrationType.trading:
@@ -58,10 +54,10 @@ export function _buildIllustration(type: IllustrationType, colors: GradientPair)
 }
 
 /** One feature chip: a glyph and a label in a rounded, outlined box as wide as its content. */
-export function _buildFeatureChip(icon: IconName, label: string): ReactElement {
+export function _buildFeatureChip(icon: GlyphName, label: string): ReactElement {
   return (
     <View key={label} style={styles.chip}>
-      <MaterialIcons name={icon} size={16} color={GOLD} />
+      <Glyph name={icon} size={16} color={GOLD} />
       <Text style={styles.chipLabel}>{label}</Text>
     </View>
   );
@@ -160,6 +156,7 @@ const OFFSET = (distance: number) => ({ inputRange: [0, 1], outputRange: [distan
 const GOLD = argb(palette.gold);
 
 const styles = StyleSheet.create({
+  emptyIllustration: { width: ILLUSTRATION_SIZE, height: ILLUSTRATION_SIZE },
   page: {
     flex: 1,
     paddingHorizontal: 24,

@@ -1,4 +1,3 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { useNavigation } from "@react-navigation/native";
 import { LinearGradient } from "expo-linear-gradient";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
@@ -16,6 +15,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { useServices } from "../platform/services";
 import { palette, theme } from "../theme";
 import { argb } from "../ui/color";
+import { Glyph } from "../ui/glyphs";
 import { OnboardingPage } from "./OnboardingPage";
 import { OnboardingScreenState } from "./OnboardingScreenState";
 import { PageCarousel } from "./PageCarousel";
@@ -79,7 +79,7 @@ export function OnboardingScreen() {
             />
             <TextButton testID="onboarding-next" onPress={state.next} style={styles.mainPress}>
               <Text style={styles.mainLabel}>{page < last ? "Next" : "Get Started"}</Text>
-              <MaterialIcons name="arrow-forward" size={20} color={NEAR_BLACK} />
+              <Glyph name="arrow-forward" size={20} color={NEAR_BLACK} />
             </TextButton>
           </View>
         </View>

@@ -1,27 +1,14 @@
 import { useId } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
 import { View } from "react-native";
 import Svg, { RadialGradient, Rect, Stop } from "react-native-svg";
 
 import { argb } from "./color";
+import type { RadialGradientBoxProps } from "./RadialGradientBox.types";
 
-export interface GradientStop {
-  offset: number;
-  /** 32-bit ARGB. */
-  color: number;
-}
-
-interface Props {
-  width: number;
-  height: number;
-  /** Radius in logical pixels, around the box's centre. */
-  radius: number;
-  stops: readonly GradientStop[];
-  style?: StyleProp<ViewStyle>;
-}
+export type { GradientStop } from "./RadialGradientBox.types";
 
 /** A box filled with a radial gradient centred in it; the last colour continues beyond the radius. */
-export function RadialGradientBox({ width, height, radius, stops, style }: Props) {
+export function RadialGradientBox({ width, height, radius, stops, style }: RadialGradientBoxProps) {
   const id = `radial-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   return (
     <View style={[{ width, height }, style]} pointerEvents="none">

@@ -3,19 +3,10 @@ import { Animated, Easing, StyleSheet, View } from "react-native";
 import Svg, { Circle } from "react-native-svg";
 
 import { useNativeDriver } from "../platform/flags";
-
-interface Props {
-  size: number;
-  strokeWidth: number;
-  color: string;
-  trackColor: string;
-  testID?: string;
-}
-
-const TURN_MS = 1400;
+import { type SpinnerProps, spinnerGeometry, TURN_MS } from "./spinner_geometry";
 
 /** An indeterminate circular spinner: a gold arc turning over its track. */
-export function Spinner({ size, strokeWidth, color, trackColor, testID }: Props) {
+export function Spinner({ size, strokeWidth, color, trackColor, testID }: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -30,9 +21,8 @@ export function Spinner({ size, strokeWidth, color, trackColor, testID }: Props)
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const circle = { cx: size / 2, cy: size / 2, r: radius, strokeWidth, fill: "none" } as const;
+  const { center, radius, arcLength, circumference } = spinnerGeometry(size, strokeWidth);
+  const circle = { cx: center, cy: center, r: radius, strokeWidth, fill: "none" } as const;
   return (
     <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }}>
       <View style={StyleSheet.absoluteFill}>
@@ -46,7 +36,7 @@ export function Spinner({ size, strokeWidth, color, trackColor, testID }: Props)
             {...circle}
             stroke={color}
             strokeLinecap="square"
-            strokeDasharray={`${circumference * 0.3} ${circumference}`}
+            strokeDasharray={`${arcLength} ${circumference}`}
           />
         </Svg>
       </Animated.View>

@@ -1,4 +1,4 @@
-import { LoadSkiaWeb } from "@shopify/react-native-skia/lib/module/web";
+import { LoadSkiaWeb } from "@shopify/react-native-skia/lib/module/web/LoadSkiaWeb";
 
 /** Loads CanvasKit (Skia's WebAssembly build, served at the site root) once. */
 export function ensureSkia(): Promise<void> {

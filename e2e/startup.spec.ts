@@ -1,0 +1,101 @@
+import type { Page, Response } from "@playwright/test";
+
+import { expect, markOnboardingSeen, SCREENSHOTS, test } from "./support";
+
+// The benchmark's page probe: React commits, the splash's 3000 ms wait and the fade's first frame.
+const PROBE = "bench/probe.js";
+
+interface Probe {
+  commits: number[];
+  timerSet: number | null;
+  timerFired: number | null;
+  fadeStart: number | null;
+}
+
+const probe = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+
+/** Responses that carry the drawing engine: CanvasKit's wasm, its loader or Skia's web wrappers. */
+function watchEngine(page: Page): string[] {
+  const engine: string[] = [];
+  page.on("response", async (response: Response) => {
+    const url = response.url();
+    if (url.endsWith(".wasm")) engine.push(url);
+    if (!url.endsWith(".js")) return;
+    const body = await response.text().catch(() => "");
+    if (body.includes("canvaskit.wasm") || body.includes("CanvasKitWebGLBuffer")) engine.push(url);
+  });
+  return engine;
+}
+
+async function fadeStarted(page: Page) {
+  await expect.poll(async () => (await probe(page)).fadeStart, { timeout: 10000 }).not.toBeNull();
+  const { timerFired, fadeStart } = await probe(page);
+  return fadeStart! - timerFired!;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript({ path: PROBE });
+});
+
+test("after its entrance the splash renders nothing: the spinner turns without React", async ({
+  page,
+}) => {
+  await markOnboardingSeen(page);
+  await page.goto("/");
+  await expect.poll(async () => (await probe(page)).timerSet).not.toBeNull();
+  const { timerSet } = await probe(page);
+  await page.waitForFunction((t) => performance.now() > t! + 2900, timerSet);
+  const { commits } = await probe(page);
+  expect(commits.filter((t) => t > timerSet! + 2100 && t < timerSet! + 2900)).toEqual([]);
+  // The spinner still turns: its arc's angle changes between two frames.
+  const angle = () =>
+    page
+      .getByTestId("splash-spinner")
+      .evaluate((el) => getComputedStyle(el.lastElementChild!).transform);
+  const first = await angle();
+  await page.waitForTimeout(100);
+  expect(await angle()).not.toBe(first);
+});
+
+test("a returning user's splash fades into the web view on time and loads no drawing engine", async ({
+  page,
+}) => {
+  const engine = watchEngine(page);
+  await markOnboardingSeen(page);
+  await page.goto("/");
+  expect(await fadeStarted(page)).toBeLessThan(300);
+  await expect(page.getByTestId("web-view-frame")).toBeAttached();
+  expect(engine).toEqual([]);
+});
+
+test("a first start loads the onboarding during the wait, so its fade starts on time", async ({
+  page,
+}) => {
+  const engine = watchEngine(page);
+  await page.goto("/");
+  expect(await fadeStarted(page)).toBeLessThan(300);
+  await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
+  expect(engine.some((url) => url.endsWith("canvaskit.wasm"))).toBe(true);
+  await expect(page.getByTestId("illustration-empty")).toHaveCount(0);
+});
+
+test("a first start whose drawing engine cannot load goes to the onboarding anyway and logs why", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.route("**/canvaskit.wasm", (route) => route.abort());
+  await page.goto("/");
+  expect(await fadeStarted(page)).toBeLessThan(300);
+  await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
+  await expect(
+    page.getByTestId("onboarding-page-0").getByText("Intelligent Trading"),
+  ).toBeVisible();
+  await expect(page.getByTestId("illustration-empty").first()).toBeAttached();
+  expect(lines.some((l) => l.startsWith("Onboarding drawing engine could not be loaded: "))).toBe(
+    true,
+  );
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `${SCREENSHOTS}/onboarding-without-engine.png` });
+});

@@ -1,0 +1,73 @@
+import { easeIn, easeOut, elasticOut } from "../ui/curves";
+import { SPLASH_ENTRANCE_MS, SplashPageState } from "./SplashPageState.web";
+
+type Played = {
+  animationKeyframes: Record<string, { opacity?: number; transform?: string }>[];
+  animationDuration: string;
+  animationTimingFunction: string;
+  animationFillMode: string;
+};
+const played = (style: unknown) => style as Played;
+
+/** The progress that the n-th animation's linear() timing function gives at ms. */
+function progressAt(style: unknown, n: number, ms: number): number {
+  const fn = played(style).animationTimingFunction.split(/,\s*(?=linear\()/)[n]!;
+  const points = [...fn.matchAll(/(-?[\d.e-]+) ([\d.]+)%/g)].map((m) => [+m[2]!, +m[1]!]);
+  const at = (ms / SPLASH_ENTRANCE_MS) * 100;
+  const exact = points.find(([x]) => Math.abs(x! - at) < 1e-9);
+  if (!exact) throw new Error(`no point at ${at}%`);
+  return exact[1]!;
+}
+
+/** The value the n-th animation shows at ms: its keyframes interpolated by the progress. */
+function valueAt(style: unknown, n: number, ms: number): number {
+  const keyframes = played(style).animationKeyframes[n]!;
+  const read = (f: { opacity?: number; transform?: string }) =>
+    f.opacity ?? Number(/\(([-\d.e]+)/.exec(f.transform!)![1]);
+  const [from, to] = [read(keyframes["0%"]!), read(keyframes["100%"]!)];
+  return from + (to - from) * progressAt(style, n, ms);
+}
+
+// The browser plays the entrance as CSS animations: the same timeline as the device's controller.
+describe("splash entrance in the browser", () => {
+  const state = new SplashPageState();
+
+  it.each([
+    [0, 0, 0.65, 30],
+    [600, easeIn(0.5), 0.65 + 0.35 * elasticOut(0.5), 30],
+    [1200, 1, 1, 30 - 30 * easeOut(0.4)],
+    [1800, 1, 1, 0],
+    [2000, 1, 1, 0],
+  ])("at %p ms: opacity %p, tile scale %p, wordmark offset %p", (ms, fade, scale, slide) => {
+    expect(valueAt(state.tileMotion, 0, ms)).toBeCloseTo(fade, 3);
+    expect(valueAt(state.tileMotion, 1, ms)).toBeCloseTo(scale, 3);
+    expect(valueAt(state.wordmarkMotion, 0, ms)).toBeCloseTo(fade, 3);
+    expect(valueAt(state.wordmarkMotion, 1, ms)).toBeCloseTo(slide, 3);
+    expect(valueAt(state.spinnerMotion, 0, ms)).toBeCloseTo(fade, 3);
+  });
+
+  it("scales the tile and lowers the wordmark by CSS transforms", () => {
+    expect(played(state.tileMotion).animationKeyframes[1]).toEqual({
+      "0%": { transform: "scale(0.65)" },
+      "100%": { transform: "scale(1)" },
+    });
+    expect(played(state.wordmarkMotion).animationKeyframes[1]).toEqual({
+      "0%": { transform: "translateY(30px)" },
+      "100%": { transform: "translateY(0px)" },
+    });
+  });
+
+  it("plays each track once over 2000 ms, holding its last value", () => {
+    expect(played(state.tileMotion)).toMatchObject({
+      animationDuration: "2000ms, 2000ms",
+      animationFillMode: "both",
+    });
+    expect(played(state.spinnerMotion).animationDuration).toBe("2000ms");
+  });
+
+  it("lets the tile overshoot on its way to rest and keeps the wordmark low until 800 ms", () => {
+    const scales = Array.from({ length: 61 }, (_, i) => valueAt(state.tileMotion, 1, i * 20));
+    expect(Math.max(...scales)).toBeGreaterThan(1.05);
+    expect(valueAt(state.wordmarkMotion, 1, 780)).toBe(30);
+  });
+});

@@ -1,0 +1,85 @@
+import { StyleSheet, View, type ViewStyle } from "react-native";
+
+import {
+  type EntranceTrack,
+  FADE,
+  SCALE,
+  SLIDE,
+  SPLASH_ENTRANCE_MS,
+  trackValue,
+} from "./splash_timeline";
+
+export { SPLASH_ENTRANCE_MS };
+
+/** Without a native driver, the entrance runs as CSS animations: no React render per frame. */
+export const MotionView = View;
+
+// The track's curve every 20 ms of the entrance, as the native driver's sampled interpolation
+// plays it; CSS interpolates linearly in between (and past 1, where elastic-out overshoots).
+const SAMPLES = SPLASH_ENTRANCE_MS / 20;
+
+/** A CSS linear() timing function through the track's progress (0 at from, 1 at to). */
+export function timingFunction(track: EntranceTrack): string {
+  const value = trackValue(track);
+  const points: string[] = [];
+  for (let i = 0; i <= SAMPLES; i++) {
+    const t = i / SAMPLES;
+    const progress = (value(t) - track.from) / (track.to - track.from);
+    points.push(`${+progress.toFixed(5)} ${+(t * 100).toFixed(2)}%`);
+  }
+  return `linear(${points.join(", ")})`;
+}
+
+interface Part {
+  track: EntranceTrack;
+  // Keyframe steps reach the style sheet as written: transforms are CSS text, not lists.
+  style: (value: number) => ViewStyle;
+}
+
+const fade: Part = { track: FADE, style: (opacity) => ({ opacity }) };
+const scale: Part = { track: SCALE, style: (s) => ({ transform: `scale(${s})` }) };
+const slide: Part = { track: SLIDE, style: (y) => ({ transform: `translateY(${y}px)` }) };
+
+/** One 2000 ms animation per track, from its begin to its end value, along its curve. */
+function played(...parts: Part[]): ViewStyle {
+  return {
+    animationKeyframes: parts.map(({ track, style }) => ({
+      "0%": style(track.from),
+      "100%": style(track.to),
+    })),
+    animationDuration: parts.map(() => `${SPLASH_ENTRANCE_MS}ms`).join(", "),
+    animationTimingFunction: parts.map(({ track }) => timingFunction(track)).join(", "),
+    animationFillMode: "both",
+    animationIterationCount: 1,
+  } as ViewStyle;
+}
+
+const motion = StyleSheet.create({
+  tile: played(fade, scale),
+  wordmark: played(fade, slide),
+  spinner: played(fade),
+});
+
+/**
+ * The splash's entrance: the 2000 ms controller runs on the page's animation clock from the
+ * moment the splash is drawn, and the three values derived from it are its CSS tracks.
+ */
+export class SplashPageState {
+  readonly _ctrl = { duration: SPLASH_ENTRANCE_MS };
+  /** Opacity of the tile, the wordmark group and the spinner. */
+  readonly _fade = trackValue(FADE);
+  /** Scale of the logo tile. */
+  readonly _scale = trackValue(SCALE);
+  /** Downward offset of the wordmark group, in logical pixels. */
+  readonly _slide = trackValue(SLIDE);
+
+  readonly tileMotion = motion.tile;
+  readonly wordmarkMotion = motion.wordmark;
+  readonly spinnerMotion = motion.spinner;
+
+  /** The animations start when the splash is drawn. */
+  start() {}
+
+  /** The animations end with the splash's elements. */
+  dispose() {}
+}

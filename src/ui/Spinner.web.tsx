@@ -1,0 +1,42 @@
+import { StyleSheet, View, type ViewStyle } from "react-native";
+
+import { type SpinnerProps, spinnerGeometry, TURN_MS } from "./spinner_geometry";
+
+// The browser has no native driver: the turn is a CSS animation, so it costs no React render
+// and runs off the main thread. The circles are the same SVG as on the device, as plain elements.
+const styles = StyleSheet.create({
+  turning: {
+    // Keyframe steps reach the style sheet as written: the transform is CSS text.
+    animationKeyframes: [
+      { "0%": { transform: "rotate(0deg)" }, "100%": { transform: "rotate(360deg)" } },
+    ],
+    animationDuration: `${TURN_MS}ms`,
+    animationTimingFunction: "linear",
+    animationIterationCount: "infinite",
+  } as ViewStyle,
+});
+
+/** An indeterminate circular spinner: a gold arc turning over its track. */
+export function Spinner({ size, strokeWidth, color, trackColor, testID }: SpinnerProps) {
+  const { center, radius, arcLength, circumference } = spinnerGeometry(size, strokeWidth);
+  const circle = { cx: center, cy: center, r: radius, strokeWidth, fill: "none" } as const;
+  return (
+    <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }}>
+      <View style={StyleSheet.absoluteFill}>
+        <svg width={size} height={size} style={{ display: "block" }}>
+          <circle {...circle} stroke={trackColor} />
+        </svg>
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.turning]}>
+        <svg width={size} height={size} style={{ display: "block" }}>
+          <circle
+            {...circle}
+            stroke={color}
+            strokeLinecap="square"
+            strokeDasharray={`${arcLength} ${circumference}`}
+          />
+        </svg>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,20 @@
+import createIconSet from "@expo/vector-icons/createIconSet";
+
+const MATERIAL_ICONS_FONT = require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf");
+
+/**
+ * The Material Icons glyphs the app draws, by name. Only these code points are bundled, not the
+ * family's whole glyph map; to draw another icon, add its name and code point from the family's
+ * glyph map (glyphs.test.ts checks every entry against it).
+ */
+export const MATERIAL_GLYPHS = {
+  "arrow-forward": 0xe5c8,
+  "flash-on": 0xe3e7,
+  lock: 0xe897,
+  "trending-up": 0xe8e5,
+} as const;
+
+export type GlyphName = keyof typeof MATERIAL_GLYPHS;
+
+/** A Material Icons glyph of the set above; same props as the library's icon components. */
+export const Glyph = createIconSet(MATERIAL_GLYPHS, "material", MATERIAL_ICONS_FONT);
