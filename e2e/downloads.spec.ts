@@ -250,6 +250,26 @@ test.describe("downloads on the web target", () => {
     }
     expect(await opfsText(page, "page-export.csv")).toBe("made,in,the,page\n1,2,3,4\n");
     expect(await opfsText(page, "page-note.txt")).toBe("Note made by page script\n");
+    // A click event dispatched on a link in no document, its URL revoked at once (as file-saving
+    // libraries do); and a download link whose click the page cancels, which downloads nothing.
+    await (
+      await serviceFrame(page)
+    ).evaluate(() => {
+      const url = URL.createObjectURL(new Blob(["saved by dispatch\n"], { type: "text/plain" }));
+      const detached = document.createElement("a");
+      detached.href = url;
+      detached.download = "dispatched.txt";
+      detached.dispatchEvent(new MouseEvent("click"));
+      URL.revokeObjectURL(url);
+      const cancelled = document.createElement("a");
+      cancelled.href = "/app/downloads/statement.pdf?cancelled=1";
+      cancelled.download = "cancelled.pdf";
+      cancelled.addEventListener("click", (event) => event.preventDefault());
+      document.body.appendChild(cancelled);
+      cancelled.click();
+    });
+    await completed(page, seen, "dispatched.txt");
+    expect(await opfsText(page, "dispatched.txt")).toBe("saved by dispatch\n");
     // A download by script and one by a form replace the file of the same name.
     await frame.locator("#go-report").click();
     const first = await completed(page, seen, "report.csv");
@@ -268,10 +288,11 @@ test.describe("downloads on the web target", () => {
     // Each completed task opened once.
     await expect
       .poll(() => seen.lines.filter((l) => l.startsWith("Opening downloaded file: ")).length)
-      .toBe(6);
+      .toBe(7);
     const entries = await opfsEntries(page);
     expect(Object.keys(entries).sort()).toEqual(
       [
+        "dispatched.txt",
         "page-export.csv",
         "page-note.txt",
         "report.csv",
