@@ -80,7 +80,14 @@ async function setState(task: TaskRecord, status: number, progress: number) {
  * handle across contexts.
  */
 function callbackFromSource(source: string): DownloadCallback {
-  const made: unknown = new Function(`"use strict"; return (${source});`)();
+  let made: unknown;
+  try {
+    made = new Function(`"use strict"; return (${source});`)();
+  } catch {
+    // A method's source ("name(a, b) { ... }") is no expression by itself.
+    const holder = new Function(`"use strict"; return ({ ${source} });`)() as object;
+    made = Object.values(holder)[0];
+  }
   if (typeof made !== "function") throw new Error("The status callback is not a function");
   return made as DownloadCallback;
 }

@@ -41,6 +41,12 @@ function onWorkerMessage(event: MessageEvent) {
 function startWorker() {
   const started = new Worker(new URL("./download_worker", import.meta.url));
   started.addEventListener("message", onWorkerMessage);
+  // A worker that fails to load or breaks answers nothing more: no call waits for it.
+  started.addEventListener("error", (event) => {
+    const error = new Error(`The download worker failed: ${event.message || "not loaded"}`);
+    for (const pending of pendingCalls.values()) pending.reject(error);
+    pendingCalls.clear();
+  });
   ports.connectBackground(started);
   return started;
 }
