@@ -251,4 +251,18 @@ test.describe("popup windows", () => {
     await expect(dialogs(page)).toHaveCount(0);
     expect(await framePath(page)).toBe("/app/popups");
   });
+
+  test("a window name opens one popup; opening it again loads there", async ({ page }) => {
+    const lines = watchCreateWindowLines(page);
+    const main = await openPopupsPage(page);
+    const same = await main.locator("body").evaluate(() => {
+      const first = window.open("/app/popups/child?via=named-1", "quotes");
+      const second = window.open("/app/popups/child?via=named-2", "quotes");
+      return first !== null && first === second;
+    });
+    expect(same).toBe(true);
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("named-2");
+    await expect(dialogs(page)).toHaveCount(1);
+    expect(lines).toHaveLength(1);
+  });
 });

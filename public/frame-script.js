@@ -281,8 +281,21 @@
     return new URL(String(url), document.baseURI).href;
   }
 
+  // A popup opened earlier under this name; the app's frame navigates it (a sandboxed view may
+  // not navigate frames outside itself).
+  function namedPopup(target) {
+    var name = (target || "").trim();
+    return multipleWindows && name !== "" && name.charAt(0) !== "_" ? existingPopup(name) : null;
+  }
+
   window.open = function open(url, target, features) {
     var name = target === undefined ? "_blank" : String(target);
+    var named = namedPopup(name);
+    if (named) {
+      var again = resolveUrl(url);
+      if (again !== "") named.setAttribute("src", again);
+      return named.contentWindow;
+    }
     if (!opensNewWindow(name)) return nativeOpen.apply(window, arguments);
     if (!scriptWindows && !userActivated()) return null;
     var href = resolveUrl(url);
@@ -323,6 +336,12 @@
     var link = event.target && event.target.closest && event.target.closest("a[href], area[href]");
     if (!link || link.hasAttribute("download")) return;
     var target = link.hasAttribute("target") ? link.getAttribute("target") : baseTarget();
+    var named = namedPopup(target);
+    if (named) {
+      event.preventDefault();
+      named.setAttribute("src", link.href);
+      return;
+    }
     if (!opensNewWindow(target)) return;
     event.preventDefault();
     if (!multipleWindows) {
@@ -379,6 +398,16 @@
     var holder = submitter && submitter.hasAttribute("formtarget") ? submitter : form;
     var attribute = holder === form ? "target" : "formtarget";
     var target = holder.hasAttribute(attribute) ? holder.getAttribute(attribute) : baseTarget();
+    var named = namedPopup(target);
+    if (named) {
+      try {
+        submitInto(named.contentWindow, form, submitter);
+        event.preventDefault();
+      } catch (error) {
+        // A popup now showing another origin's page: the browser's own submission.
+      }
+      return;
+    }
     if (!opensNewWindow(target)) return;
     if (!multipleWindows) {
       // The browser reads the target after this event: point this one submission here.
