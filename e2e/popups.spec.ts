@@ -265,4 +265,22 @@ test.describe("popup windows", () => {
     await expect(dialogs(page)).toHaveCount(1);
     expect(lines).toHaveLength(1);
   });
+
+  test("a download from a popup's page is the browser's own, not a report of the app", async ({
+    page,
+  }) => {
+    const main = await openPopupsPage(page);
+    await main.locator("#link-blank").click();
+    const popup = popupContent(page, 0);
+    await expect(popup.locator("#popup-heading")).toHaveText("Popup window");
+    const download = page.waitForEvent("download");
+    await popup
+      .locator("body")
+      .evaluate(() => void (window.location.href = "/app/downloads/report"));
+    expect(new URL((await download).url()).pathname).toBe("/app/downloads/report");
+    // No "Downloading ..." notice of the app, and the popup stays on its page.
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId("notice-layer")).toHaveCount(0);
+    await expect(popup.locator("#popup-heading")).toHaveText("Popup window");
+  });
 });

@@ -10,7 +10,13 @@ import {
 } from "./download_start";
 import { type FrameMessage, type FrameSender, openFrameChannel } from "./frame_channel";
 import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
-import { adoptWindow, claimParkedWindow, discardWindow, preparePopupFrames } from "./popup_frames";
+import {
+  adoptWindow,
+  claimParkedWindow,
+  discardWindow,
+  preparePopupFrames,
+  startedInPopup,
+} from "./popup_frames";
 import {
   accessibleWindow,
   endLoadWithoutDocument,
@@ -113,6 +119,11 @@ function WebView(props: WebViewProps) {
   useEffect(
     () =>
       listenForWorkerDownloads((request) => {
+        // A popup's view has the default settings: its downloads are the browser's own.
+        if (startedInPopup(request.url)) {
+          downloadInBrowser(request.url);
+          return;
+        }
         // The frame stays on its page: the navigation that led here loads nothing.
         if (frameRef.current) endLoadWithoutDocument(frameRef.current);
         const { settings, onDownloadStart } = latest.current;
@@ -138,10 +149,10 @@ function WebView(props: WebViewProps) {
             if (request !== null) latest.current.onDownloadStart?.(controller, request);
           }),
         "window-open": (message) => {
-          const windowId =
-            typeof message.key === "string" ? claimParkedWindow(message.key, origin) : null;
-          if (windowId === null) return;
           const url = typeof message.url === "string" ? message.url : null;
+          const windowId =
+            typeof message.key === "string" ? claimParkedWindow(message.key, origin, url) : null;
+          if (windowId === null) return;
           const onCreateWindow = latest.current.onCreateWindow;
           if (onCreateWindow === undefined) return discardWindow(windowId);
           // A window the app does not take ends at once: the opener sees it closed.

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { FROM_FRAME } from "./frame_channel";
-import { adoptWindow, claimParkedWindow, preparePopupFrames } from "./popup_frames";
+import { adoptWindow, claimParkedWindow, preparePopupFrames, startedInPopup } from "./popup_frames";
 
 const ORIGIN = "https://app.velmora.test";
 
@@ -86,5 +86,14 @@ describe("popup frames", () => {
     const onClose = jest.fn();
     adoptWindow(windowId, document.body, onClose)();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("remembers where a popup was opened to, so its download is told apart, once", () => {
+    park("e");
+    const url = "https://app.velmora.test/app/downloads/report";
+    claimParkedWindow("e", ORIGIN, url);
+    expect(startedInPopup("https://app.velmora.test/app/other")).toBe(false);
+    expect(startedInPopup(url)).toBe(true);
+    expect(startedInPopup(url)).toBe(false);
   });
 });

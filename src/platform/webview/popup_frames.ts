@@ -5,6 +5,7 @@
 // document alive; without moveBefore the frame reloads on the move (README: web target limits).
 import { frameAllowAttribute } from "./permission_probe";
 import { openFrameChannel } from "./frame_channel";
+import { accessibleWindow } from "./web_frame";
 
 const TEMPLATE_ATTRIBUTE = "data-app-popup-template";
 const PARKING_ATTRIBUTE = "data-app-popup-parking";
@@ -22,6 +23,35 @@ interface PopupWindow {
 
 const popups = new Map<number, PopupWindow>();
 let lastWindowId = 0;
+
+// Where popup documents were last sent, so that a download the service worker reports for one
+// of them is not taken for the main view's. Kept for a while, then forgotten.
+const NAVIGATION_MEMORY_MS = 30_000;
+const popupNavigations = new Map<string, number>();
+
+interface NavigateEventLike extends Event {
+  destination: { url: string; sameDocument: boolean };
+}
+
+function watchNavigations(frame: HTMLIFrameElement) {
+  const watch = () => {
+    const navigation = (accessibleWindow(frame) as { navigation?: EventTarget } | null)?.navigation;
+    navigation?.addEventListener("navigate", (event) => {
+      const { destination } = event as NavigateEventLike;
+      if (!destination.sameDocument) popupNavigations.set(destination.url, Date.now());
+    });
+  };
+  watch();
+  frame.addEventListener("load", watch);
+}
+
+/** Whether a popup's document recently navigated to url (each navigation answers once). */
+export function startedInPopup(url: string): boolean {
+  const at = popupNavigations.get(url);
+  if (at === undefined) return false;
+  popupNavigations.delete(url);
+  return Date.now() - at < NAVIGATION_MEMORY_MS;
+}
 
 /** The popup frame's look and policy: the component's defaults, no permissions for anyone. */
 function popupTemplate(doc: Document): HTMLTemplateElement {
@@ -56,10 +86,14 @@ export function preparePopupFrames(doc: Document = document) {
 }
 
 /**
- * Takes the parked frame that the frame script reported under key, gives it a fresh window id and
- * opens its close channel for origin. Null when no unclaimed frame has that key.
+ * Takes the parked frame that the frame script reported under key (opened at url), gives it a
+ * fresh window id and opens its close channel for origin. Null when no unclaimed frame has that key.
  */
-export function claimParkedWindow(key: string, origin: string): number | null {
+export function claimParkedWindow(
+  key: string,
+  origin: string,
+  url: string | null = null,
+): number | null {
   const parking = document.querySelector(`[${PARKING_ATTRIBUTE}]`);
   const frame = Array.from(parking?.children ?? []).find(
     (child): child is HTMLIFrameElement =>
@@ -71,6 +105,9 @@ export function claimParkedWindow(key: string, origin: string): number | null {
   lastWindowId += 1;
   const windowId = lastWindowId;
   frame.setAttribute(ID_ATTRIBUTE, String(windowId));
+  // Its first navigation (to url) began before the claim.
+  if (url !== null) popupNavigations.set(url, Date.now());
+  watchNavigations(frame);
   const popup: PopupWindow = {
     frame,
     onClose: null,
