@@ -1,8 +1,5 @@
 // Runs the painter timing on headless CanvasKit, set up exactly as the painters' own tests are.
 // Not part of `npm test`: `npm run bench` starts it and reads the file it writes.
-const path = require("path");
-
-const root = path.resolve(__dirname, "..");
 const illustrations = require("../jest.config.js").projects.find(
   (project) => project.displayName === "illustrations",
 );
@@ -10,7 +7,8 @@ const illustrations = require("../jest.config.js").projects.find(
 /** @type {import('jest').Config} */
 module.exports = {
   ...illustrations,
-  rootDir: root,
+  // Relative to this file: the project root.
+  rootDir: "..",
   displayName: "bench",
   testMatch: ["<rootDir>/bench/painters.bench.ts"],
 };

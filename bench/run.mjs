@@ -66,10 +66,17 @@ async function exportWeb(projectDir, outDir) {
   await mkdir(tmp, { recursive: true });
   await runCommand(
     process.execPath,
-    [path.join(ROOT, "node_modules/expo/bin/cli"), "export", "--platform", "web", "--output-dir", outDir],
+    [
+      path.join(ROOT, "node_modules/expo/bin/cli"),
+      "export",
+      "--platform",
+      "web",
+      "--output-dir",
+      outDir,
+    ],
     {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", TMPDIR: tmp},
+      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", TMPDIR: tmp },
     },
   );
 }
@@ -211,7 +218,11 @@ async function paintTimings() {
   const out = path.join(WORK, "painters.json");
   await runCommand(
     process.execPath,
-    [path.join(ROOT, "node_modules/jest/bin/jest.js"), "--config", path.join(HERE, "jest.config.js")],
+    [
+      path.join(ROOT, "node_modules/jest/bin/jest.js"),
+      "--config",
+      path.join(HERE, "jest.config.js"),
+    ],
     { cwd: ROOT, env: { ...process.env, BENCH_PAINT_OUT: out } },
   );
   return JSON.parse(await readFile(out, "utf8"));
@@ -251,7 +262,12 @@ async function main() {
         // Alternate, and rotate the order so that no kind always runs first.
         for (let k = 0; k < kinds.length; k++) {
           const kind = kinds[(i + k) % kinds.length];
-          const run = await measure(browser, kind, cpu, kind === "blank" ? origins.blank : origins.app);
+          const run = await measure(
+            browser,
+            kind,
+            cpu,
+            kind === "blank" ? origins.blank : origins.app,
+          );
           Object.assign(
             run,
             await byteFigures(run, kind === "blank" ? DIST_BLANK : DIST_APP, cache),

@@ -64,7 +64,7 @@ test("a returning user's splash fades into the web view on time and loads no dra
   const engine = watchEngine(page);
   await markOnboardingSeen(page);
   await page.goto("/");
-  expect(await fadeStarted(page)).toBeLessThan(300);
+  expect(await fadeStarted(page)).toBeLessThan(250);
   await expect(page.getByTestId("web-view-frame")).toBeAttached();
   expect(engine).toEqual([]);
 });
@@ -74,7 +74,7 @@ test("a first start loads the onboarding during the wait, so its fade starts on 
 }) => {
   const engine = watchEngine(page);
   await page.goto("/");
-  expect(await fadeStarted(page)).toBeLessThan(300);
+  expect(await fadeStarted(page)).toBeLessThan(250);
   await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
   expect(engine.some((url) => url.endsWith("canvaskit.wasm"))).toBe(true);
   await expect(page.getByTestId("illustration-empty")).toHaveCount(0);
@@ -82,12 +82,13 @@ test("a first start loads the onboarding during the wait, so its fade starts on 
 
 test("a first start whose drawing engine cannot load goes to the onboarding anyway and logs why", async ({
   page,
+  errors,
 }) => {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   await page.route("**/canvaskit.wasm", (route) => route.abort());
   await page.goto("/");
-  expect(await fadeStarted(page)).toBeLessThan(300);
+  expect(await fadeStarted(page)).toBeLessThan(250);
   await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
   await expect(
     page.getByTestId("onboarding-page-0").getByText("Intelligent Trading"),
@@ -98,4 +99,9 @@ test("a first start whose drawing engine cannot load goes to the onboarding anyw
   );
   await page.waitForTimeout(900);
   await page.screenshot({ path: `${SCREENSHOTS}/onboarding-without-engine.png` });
+  // CanvasKit's loader also reports its abort as an uncaught error of its own; that one is
+  // expected here, and nothing else may be.
+  const abort = errors.findIndex((e) => e.startsWith("Aborted("));
+  expect(abort).toBeGreaterThanOrEqual(0);
+  errors.splice(abort, 1);
 });

@@ -1,6 +1,7 @@
 import { type ComponentType, useCallback, useEffect, useState } from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
+import { afterFirstFrame } from "../ui/after_first_frame";
 import type { AppNavigator as AppNavigatorType } from "./AppNavigator";
 import { SplashPage } from "./SplashPage";
 import { SplashExitContext, type SplashNext } from "./splash_exit.web";
@@ -40,9 +41,7 @@ export function AppRoot() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [splashGone, setSplashGone] = useState(false);
 
-  useEffect(() => {
-    void loadNavigator();
-  }, []);
+  useEffect(() => afterFirstFrame(() => void loadNavigator()), []);
 
   const exit = useCallback((next: SplashNext) => {
     void loadNavigator().then(({ AppNavigator }: { AppNavigator: typeof AppNavigatorType }) =>

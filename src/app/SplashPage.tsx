@@ -9,6 +9,7 @@ import { argb } from "../ui/color";
 import { GradientText } from "../ui/GradientText";
 import { RadialGradientBox } from "../ui/RadialGradientBox";
 import { Spinner } from "../ui/Spinner";
+import { afterFirstFrame } from "../ui/after_first_frame";
 import { preloadOnboarding } from "./onboarding_preload";
 import { useSplashExit } from "./splash_exit";
 import { MotionView, SplashPageState } from "./SplashPageState";
@@ -19,7 +20,7 @@ export const TAGLINE = "INNOVATION  •  EXCELLENCE  •  FUTURE";
 
 const LOGO = require("../../assets/app_logo.png");
 
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+const afterFirstPaint = () => new Promise<void>((resolve) => afterFirstFrame(resolve));
 
 /** Waits, then replaces the splash by the web application or, on a first start, the onboarding. */
 export async function _initializeApp(
@@ -39,7 +40,7 @@ export async function _initializeApp(
   // during the wait, so the fade starts on time. This early read decides only that; a store that
   // fails here fails the routing's own read below. Taken after the splash's first paint.
   void (async () => {
-    await nextTurn();
+    await afterFirstPaint();
     const store = await preferences.getInstance();
     if (!((await store.getBool(HAS_SEEN_ONBOARDING)) ?? false)) void prepareOnboarding();
   })().catch(() => undefined);

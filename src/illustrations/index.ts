@@ -5,3 +5,4 @@ export { PainterCanvas, type PainterCanvasProps } from "./PainterCanvas";
 export { PortfolioPainter } from "./PortfolioPainter";
 export { SecurityShieldPainter } from "./SecurityShieldPainter";
 export { TradingChartPainter } from "./TradingChartPainter";
+export { warmUpPainters } from "./warm_up";
