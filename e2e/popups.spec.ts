@@ -200,8 +200,10 @@ test.describe("popup windows", () => {
     await main.locator("#link-opener").click();
     const popup = popupContent(page, 0);
 
-    // Its own window opens are not reported: the further page loads in the popup itself.
-    await expect(popup.locator("#further-heading")).toHaveText("Further window");
+    // Its own window opens are not reported. Opened from its load script, the further window
+    // loads in the popup itself, or nowhere once the click's activation has run out.
+    await expect(popup.locator("h1")).toHaveText(/^(Further window|Popup that opens another)$/);
+    await page.waitForTimeout(1000);
     await expect(dialogs(page)).toHaveCount(1);
     expect(lines).toHaveLength(1);
 
