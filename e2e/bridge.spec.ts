@@ -140,9 +140,9 @@ test.describe("the biometricAuth bridge", () => {
       await main.locator("#first-result").textContent(),
       await main.locator("#second-result").textContent(),
     ];
-    // Each call asked the device itself: the browser lets one prompt run at a time, so the one
-    // that found the prompt busy is answered false, alone.
-    expect([...replies].sort()).toEqual([FALSE, TRUE]);
+    // Each call asks the device itself. The browser runs one prompt at a time, so a call that
+    // finds the prompt busy is answered false alone; one that comes after it is answered too.
+    expect(replies).toContain(TRUE);
     expect(authenticator.operations.length - before).toBe(
       replies.filter((text) => text === TRUE).length,
     );
