@@ -56,7 +56,7 @@ if (
   problems.push("RNCWebChromeClient.java: page permission requests still become runtime requests");
 }
 
-// 2. Every method of the manager interface that codegen generates from the spec is implemented by
+// 2. Every method of the manager interface that codegen generates from the component declaration is implemented by
 // the new-architecture view manager (a missing one stops the Java compile).
 const { TypeScriptParser } = require("@react-native/codegen/lib/parsers/typescript/parser");
 const generateInterface = require("@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface");
@@ -73,7 +73,7 @@ for (const [, method] of iface.matchAll(/^\s*void (\w+)\(/gm)) {
 }
 
 // 3. The patch's own props are set by both architectures' managers, and its events are exported
-// with the registration names that the spec uses.
+// with the registration names that the component declaration uses.
 const component = Object.values(schema.modules)[0].components.RNCWebView;
 const patchProps = [
   "permissionGrantOrigin",

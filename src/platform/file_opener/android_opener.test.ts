@@ -94,12 +94,12 @@ describe("Android file opener", () => {
   test("a file the provider does not serve is refused without starting anything", async () => {
     const { open, intents } = opener({
       contentUri: () => {
-        throw new Error("Failed to find configured root that contains /data/local/tmp/x.pdf");
+        throw new Error("Failed to find configured root that contains /data/local/other/x.pdf");
       },
     });
-    expect(await open("/data/local/tmp/x.pdf")).toEqual({
+    expect(await open("/data/local/other/x.pdf")).toEqual({
       type: "permissionDenied",
-      message: "Failed to find configured root that contains /data/local/tmp/x.pdf",
+      message: "Failed to find configured root that contains /data/local/other/x.pdf",
     });
     expect(intents).toEqual([]);
   });
