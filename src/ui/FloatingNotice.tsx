@@ -1,9 +1,9 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { palette } from "../theme";
 import { argb } from "./color";
+import { Glyph } from "./glyphs";
 
 /** The floating notice's frame: the surface colour, rounded, with a faint gold outline. */
 export function FloatingNotice({ children }: { children: ReactNode }) {
@@ -22,12 +22,7 @@ export function FloatingNotice({ children }: { children: ReactNode }) {
 export function DownloadNoticeContent({ fileName }: { fileName: string }) {
   return (
     <View testID="download-notice" style={styles.row}>
-      <MaterialIcons
-        testID="download-notice-icon"
-        name="download"
-        size={18}
-        color={argb(palette.gold)}
-      />
+      <Glyph testID="download-notice-icon" name="download" size={18} color={argb(palette.gold)} />
       <View testID="download-notice-gap" style={styles.gap} />
       <Text style={styles.text}>{`Downloading ${fileName}...`}</Text>
     </View>

@@ -9,6 +9,8 @@ const MATERIAL_ICONS_FONT = require("@expo/vector-icons/build/vendor/react-nativ
  */
 export const MATERIAL_GLYPHS = {
   "arrow-forward": 0xe5c8,
+  close: 0xe5cd,
+  download: 0xf090,
   "flash-on": 0xe3e7,
   lock: 0xe897,
   "trending-up": 0xe8e5,

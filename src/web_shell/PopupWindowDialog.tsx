@@ -1,4 +1,3 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { StackActions } from "@react-navigation/native";
 import type { StackScreenProps } from "@react-navigation/stack";
 import { useCallback, useEffect, useRef } from "react";
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useServices } from "../platform/services";
 import { palette, theme } from "../theme";
 import { argb } from "../ui/color";
+import { Glyph } from "../ui/glyphs";
 import { POPUP_WINDOW_ROUTE, type PopupWindowParams } from "./popup_windows";
 
 const APP_BAR_HEIGHT = 56;
@@ -52,7 +52,7 @@ export function PopupWindowDialog({
           onPress={onClose}
           style={styles.closeButton}
         >
-          <MaterialIcons name="close" size={24} color={WHITE} />
+          <Glyph name="close" size={24} color={WHITE} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           Velmora
