@@ -1,6 +1,6 @@
 import { decidePermission } from "../../web_shell/permission_policy";
 import { FakeWebViewController } from "../testing/fakes";
-import { engineGrantOrigin, frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
+import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
 
 const controller = new FakeWebViewController();
 
@@ -14,7 +14,6 @@ describe("permission policy handed to engines in advance", () => {
         "geolocation http://127.0.0.1:8080; midi http://127.0.0.1:8080; " +
         "encrypted-media http://127.0.0.1:8080",
     );
-    expect(engineGrantOrigin(policy)).toBe("http://127.0.0.1:8080");
   });
 
   it.each([
@@ -25,7 +24,6 @@ describe("permission policy handed to engines in advance", () => {
     expect(frameAllowAttribute(policy)).toBe(
       "camera 'none'; microphone 'none'; geolocation 'none'; midi 'none'; encrypted-media 'none'",
     );
-    expect(engineGrantOrigin(policy)).toBe("none:");
   });
 
   it("allows only the resources the screen grants", () => {

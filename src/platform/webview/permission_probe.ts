@@ -20,7 +20,7 @@ export interface ProbedPolicy {
 }
 
 /**
- * Engines that cannot ask the screen at request time get its answer in advance: what it grants
+ * The browser frame cannot ask the screen at request time, so it gets its answer in advance: what it grants
  * to the initial address's origin. Every other origin is denied by the binding.
  */
 export function probePermissionPolicy(
@@ -54,9 +54,4 @@ export function frameAllowAttribute({ origin, granted }: ProbedPolicy): string {
   return ALL_RESOURCES.map(
     (resource) => `${FEATURES[resource]} ${granted.has(resource) ? origin : "'none'"}`,
   ).join("; ");
-}
-
-/** The Android engine's grant origin; "none:" matches no page, so everything is denied. */
-export function engineGrantOrigin({ origin, granted }: ProbedPolicy): string {
-  return granted.size > 0 ? origin : "none:";
 }
