@@ -20,8 +20,8 @@ export interface ProbedPolicy {
 }
 
 /**
- * The browser frame cannot ask the screen at request time, so it gets its answer in advance: what it grants
- * to the initial address's origin. Every other origin is denied by the binding.
+ * The browser frame cannot ask the screen at request time, so it gets the answer in advance:
+ * what the screen grants to the initial address's origin. Every other origin is denied.
  */
 export function probePermissionPolicy(
   initialUrl: string,
