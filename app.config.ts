@@ -37,6 +37,8 @@ const config: ExpoConfig = {
       "android.permission.SYSTEM_ALERT_WINDOW",
       "android.permission.VIBRATE",
       "android.permission.READ_EXTERNAL_STORAGE",
+      // Downloads always show the system notification, so hidden downloads are never asked for.
+      "android.permission.DOWNLOAD_WITHOUT_NOTIFICATION",
     ],
   },
   web: { favicon: "./assets/app_logo.png", bundler: "metro", output: "single" },

@@ -35,7 +35,6 @@ const ALLOWED_PERMISSIONS = new Map([
   [android("FOREGROUND_SERVICE"), "the background downloader's transfer service"],
   [android("FOREGROUND_SERVICE_DATA_SYNC"), "the background downloader's transfer service"],
   [android("RUN_USER_INITIATED_JOBS"), "the background downloader on Android 14+"],
-  [android("DOWNLOAD_WITHOUT_NOTIFICATION"), "declared by the background downloader"],
 ]);
 const REQUIRED_PERMISSIONS = [
   android("INTERNET"),
