@@ -1,11 +1,2 @@
-import { registerRootComponent } from "expo";
-
-import { createRootHost } from "./src/app/root_host";
-import { main } from "./src/main";
-import { bindPlatform } from "./src/platform/bind";
-import { reportFatalError } from "./src/platform/fatal_error";
-
-const root = createRootHost();
-registerRootComponent(root.Root);
-// Start-up has no guard of its own: a failed step must surface as the platform's fatal error.
-main(root, bindPlatform).catch(reportFatalError);
+// Start-up is in src/entry (in the browser, most of the app's code loads as a chunk of its own).
+import "./src/entry";

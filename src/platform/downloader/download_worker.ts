@@ -226,9 +226,8 @@ async function runTask(taskId: string) {
 }
 
 /** Tasks that were under way when their page went away start again from the beginning. */
-async function resumeEarlierTasks() {
-  const tasks = await (await db()).getAll("tasks");
-  for (const task of tasks) {
+async function resumeEarlierTasks(stored: Promise<TaskRecord[]>) {
+  for (const task of await stored) {
     if (task.status === DownloadTaskStatus.enqueued || task.status === DownloadTaskStatus.running) {
       log(`resuming ${task.taskId}`);
       void runTask(task.taskId);
@@ -269,8 +268,7 @@ async function handle(message: PageMessage): Promise<unknown> {
   switch (message.kind) {
     case "init":
       debug = message.debug;
-      await db();
-      await resumeEarlierTasks();
+      await resumeEarlierTasks(storedTasks);
       return null;
     case "register": {
       callback = callbackFromSource(message.source);
@@ -282,6 +280,11 @@ async function handle(message: PageMessage): Promise<unknown> {
       return enqueue(message.request);
   }
 }
+
+// The task list opens and is read as soon as the worker runs, while the page is still loading;
+// "init" acts on what was read (and reports a failure to open it).
+const storedTasks = db().then((opened) => opened.getAll("tasks"));
+storedTasks.catch(() => undefined);
 
 scope.addEventListener("message", (event: MessageEvent) => {
   if (isPortsMessage(event.data)) return;

@@ -11,12 +11,17 @@ import { type DownloadManager, DownloadTaskStatus } from "./types";
 type Reply = { replyTo: number; value?: unknown; error?: string };
 type TaskEvent = { kind: "task"; task: TaskRecord };
 
+// Started early (startDownloadWorker) so that the worker loads and opens the task list while the
+// app's code loads; initialize() only hands it the options and waits for its answer.
+let started: Worker | null = null;
 let worker: Worker | null = null;
+let earlyFailure: Error | null = null;
 let nextCallId = 1;
 const pendingCalls = new Map<number, { resolve(value: unknown): void; reject(e: Error): void }>();
 
 function call(kind: string, fields: Record<string, unknown>): Promise<unknown> {
   if (worker === null) return Promise.reject(new Error("The download manager is not initialised"));
+  if (earlyFailure !== null) return Promise.reject(earlyFailure);
   const id = nextCallId++;
   const running = worker;
   return new Promise((resolve, reject) => {
@@ -39,16 +44,28 @@ function onWorkerMessage(event: MessageEvent) {
 }
 
 function startWorker() {
-  const started = new Worker(new URL("./download_worker", import.meta.url));
-  started.addEventListener("message", onWorkerMessage);
+  const made = new Worker(new URL("./download_worker", import.meta.url));
+  made.addEventListener("message", onWorkerMessage);
   // A worker that fails to load or breaks answers nothing more: no call waits for it.
-  started.addEventListener("error", (event) => {
+  made.addEventListener("error", (event) => {
     const error = new Error(`The download worker failed: ${event.message || "not loaded"}`);
+    // Before initialize() no call waits yet: initialize() finds the failure.
+    if (worker === null) earlyFailure = error;
     for (const pending of pendingCalls.values()) pending.reject(error);
     pendingCalls.clear();
   });
-  ports.connectBackground(started);
-  return started;
+  ports.connectBackground(made);
+  return made;
+}
+
+/** Starts the worker ahead of initialize(); a worker that cannot start fails initialize() instead. */
+export function startDownloadWorker(): void {
+  if (started !== null) return;
+  try {
+    started = startWorker();
+  } catch {
+    // initialize() tries again and reports the error.
+  }
 }
 
 // ---- What the page does for a task ----
@@ -109,7 +126,7 @@ export const downloader = {
   name: "BrowserDownloader",
   async initialize(options) {
     if (worker !== null) return;
-    worker = startWorker();
+    worker = started ?? startWorker();
     await call("init", { debug: options.debug });
   },
   async registerCallback(callback, step) {

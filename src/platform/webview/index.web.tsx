@@ -1,231 +1,63 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
-import {
-  downloadInBrowser,
-  frameDownloadRequest,
-  listenForWorkerDownloads,
-  serviceWorkerReady,
-} from "./download_start";
-import { type FrameMessage, type FrameSender, openFrameChannel } from "./frame_channel";
-import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
-import {
-  adoptWindow,
-  claimParkedWindow,
-  discardWindow,
-  preparePopupFrames,
-  startedInPopup,
-} from "./popup_frames";
-import {
-  accessibleWindow,
-  endLoadWithoutDocument,
-  FRAME_SANDBOX,
-  trackFrameLoads,
-} from "./web_frame";
+import type { PopupWebViewProps, WebViewPlatform, WebViewProps } from "./types";
 
-type PageHandler = (args: unknown[]) => Promise<unknown>;
+// The views' code (frames, message channel, download checks, popups) is not needed for the first
+// screens: it loads once the page has painted its first content, or when a view is first shown.
+type Views = typeof import("./browser_web_view");
 
-/** Answers a page's callHandler: the handler's result as JSON, or an error text. */
-async function answerHandlerCall(
-  handlers: ReadonlyMap<string, PageHandler>,
-  message: FrameMessage,
-  sender: FrameSender,
-) {
-  const { id, name } = message;
-  if (typeof id !== "number") return;
-  const handler = typeof name === "string" ? handlers.get(name) : undefined;
-  if (handler === undefined) {
-    sender.reply({ kind: "handler-result", id, error: `No handler named "${String(name)}"` });
-    return;
-  }
-  let args: unknown[] = [];
-  try {
-    const parsed: unknown = JSON.parse(String(message.args));
-    if (Array.isArray(parsed)) args = parsed;
-  } catch {
-    // Arguments that do not parse reach the handler as none.
-  }
-  try {
-    const result = await handler(args);
-    sender.reply({ kind: "handler-result", id, json: JSON.stringify(result ?? null) });
-  } catch (error) {
-    sender.reply({ kind: "handler-result", id, error: String(error) });
-  }
+let views: Views | null = null;
+let loading: Promise<Views> | null = null;
+
+function loadViews(): Promise<Views> {
+  loading ??= import("./browser_web_view").then((loaded) => (views = loaded));
+  return loading;
 }
 
-interface NavigationLike {
-  canGoBack: boolean;
-  back(): { committed: Promise<unknown> };
-}
-
-function frameNavigation(frame: HTMLIFrameElement | null): NavigationLike | null {
-  const win = frame && accessibleWindow(frame);
-  return (win as unknown as { navigation?: NavigationLike } | null)?.navigation ?? null;
-}
-
-/** The service in an <iframe>; with a same-origin service it reports loads and walks its history. */
-function WebView(props: WebViewProps) {
-  const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef(props);
-  const failedUrl = useRef<string | null>(null);
-  useLayoutEffect(() => {
-    latest.current = props;
+function loadAfterFirstPaint() {
+  if (typeof PerformanceObserver === "undefined") return;
+  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) return;
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName("first-contentful-paint").length) return;
+    observer.disconnect();
+    void loadViews().catch(() => undefined);
   });
-  const [handlers] = useState(() => new Map<string, PageHandler>());
-  const [controller] = useState<WebViewController>(() => {
-    return {
-      async canGoBack() {
-        const navigation = frameNavigation(frameRef.current);
-        return navigation ? navigation.canGoBack : null;
-      },
-      async goBack() {
-        const navigation = frameNavigation(frameRef.current);
-        if (navigation) await navigation.back().committed.catch(() => undefined);
-        // A frame of another origin keeps its history to itself: the joint history steps back.
-        else window.history.back();
-      },
-      async reload() {
-        const frame = frameRef.current;
-        if (!frame) return;
-        // After a failed load the frame holds the browser's error page: load the page that failed,
-        // in place of the error page's history entry.
-        if (failedUrl.current !== null) frame.contentWindow?.location.replace(failedUrl.current);
-        else accessibleWindow(frame)?.location.reload();
-      },
-      addJavaScriptHandler(name, handler) {
-        handlers.set(name, handler);
-      },
-    };
-  });
-  // The initial request and the permission policy take effect when the frame is created.
-  const [initialUrl] = useState(props.initialUrl);
-  const [allow] = useState(() =>
-    frameAllowAttribute(probePermissionPolicy(initialUrl, controller, props.onPermissionRequest)),
-  );
-  // The frame is made once the app's service worker sees frame loads, or its first navigations
-  // would slip past the download checks and the frame script.
-  const [workerReady, setWorkerReady] = useState(false);
+  observer.observe({ type: "paint", buffered: true });
+}
+loadAfterFirstPaint();
+
+/** The loaded views; until then null (a view that cannot load fails its render). */
+function useViews(): Views | null {
+  const [loaded, setLoaded] = useState(views);
+  const [failure, setFailure] = useState<unknown>(null);
   useEffect(() => {
+    if (loaded !== null) return undefined;
     let live = true;
-    void serviceWorkerReady().then(() => {
-      if (live) setWorkerReady(true);
-    });
+    loadViews().then(
+      (done) => {
+        if (live) setLoaded(done);
+      },
+      (error: unknown) => {
+        if (live) setFailure(error ?? new Error("The web view did not load"));
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
-
-  useEffect(
-    () =>
-      listenForWorkerDownloads((request) => {
-        // A popup's view has the default settings: its downloads are the browser's own.
-        if (startedInPopup(request.url)) {
-          downloadInBrowser(request.url);
-          return;
-        }
-        // The frame stays on its page: the navigation that led here loads nothing.
-        if (frameRef.current) endLoadWithoutDocument(frameRef.current);
-        const { settings, onDownloadStart } = latest.current;
-        if (settings.useOnDownloadStart && onDownloadStart) onDownloadStart(controller, request);
-        else downloadInBrowser(request.url);
-      }),
-    [controller],
-  );
-
-  useEffect(() => {
-    const frame = frameRef.current;
-    if (!frame) return undefined;
-    latest.current.onWebViewCreated?.(controller);
-    const origin = new URL(initialUrl).origin;
-    preparePopupFrames();
-    const closeChannel = openFrameChannel({
-      frame,
-      origin,
-      handlers: {
-        "call-handler": (message, sender) => void answerHandlerCall(handlers, message, sender),
-        download: (message) =>
-          void frameDownloadRequest(message).then((request) => {
-            if (request !== null) latest.current.onDownloadStart?.(controller, request);
-          }),
-        "window-open": (message) => {
-          const url = typeof message.url === "string" ? message.url : null;
-          const windowId =
-            typeof message.key === "string" ? claimParkedWindow(message.key, origin, url) : null;
-          if (windowId === null) return;
-          const onCreateWindow = latest.current.onCreateWindow;
-          if (onCreateWindow === undefined) return discardWindow(windowId);
-          // A window the app does not take ends at once: the opener sees it closed.
-          onCreateWindow(controller, { windowId, url }).then(
-            (taken) => {
-              if (!taken) discardWindow(windowId);
-            },
-            () => discardWindow(windowId),
-          );
-        },
-      },
-    });
-    const stopTracking = trackFrameLoads(frame, initialUrl, {
-      progress: (progress) => latest.current.onProgressChanged?.(controller, progress),
-      loadStop: (url) => {
-        failedUrl.current = null;
-        latest.current.onLoadStop?.(controller, url);
-      },
-      loadError: (url, error) => {
-        failedUrl.current = url;
-        latest.current.onLoadError?.(controller, { url }, error);
-      },
-    });
-    return () => {
-      closeChannel();
-      stopTracking();
-    };
-  }, [controller, handlers, initialUrl, workerReady]);
-
-  return (
-    <View style={styles.fill}>
-      {workerReady ? (
-        <iframe
-          ref={frameRef}
-          src={initialUrl}
-          allow={allow}
-          sandbox={FRAME_SANDBOX}
-          title="Velmora"
-          data-testid="web-view-frame"
-          data-app-view="main"
-          data-app-report-downloads={String(props.settings.useOnDownloadStart)}
-          data-app-multiple-windows={String(props.settings.supportMultipleWindows)}
-          data-app-script-windows={String(props.settings.javaScriptCanOpenWindowsAutomatically)}
-          style={{
-            border: 0,
-            width: "100%",
-            height: "100%",
-            display: "block",
-            background: "#0D0D0D",
-          }}
-        />
-      ) : null}
-    </View>
-  );
+  }, [loaded]);
+  if (failure !== null) throw failure;
+  return loaded;
 }
 
-/** Shows the popup window with this id: adopts its frame and reports its page's window.close(). */
-function PopupWebView({ windowId, onCloseWindow }: PopupWebViewProps) {
-  const hostRef = useRef<HTMLDivElement | null>(null);
-  const latestClose = useRef(onCloseWindow);
-  useLayoutEffect(() => {
-    latestClose.current = onCloseWindow;
-  });
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    if (!host) return undefined;
-    return adoptWindow(windowId, host, () => latestClose.current?.());
-  }, [windowId]);
-  return (
-    <View style={styles.fill}>
-      <div ref={hostRef} data-testid="popup-web-view" style={{ width: "100%", height: "100%" }} />
-    </View>
-  );
+function WebView(props: WebViewProps) {
+  const loaded = useViews();
+  return loaded ? <loaded.WebView {...props} /> : <View style={styles.fill} />;
+}
+
+function PopupWebView(props: PopupWebViewProps) {
+  const loaded = useViews();
+  return loaded ? <loaded.PopupWebView {...props} /> : <View style={styles.fill} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

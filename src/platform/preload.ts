@@ -1,0 +1,2 @@
+// Nothing of this platform starts before the app's code has loaded.
+export {};

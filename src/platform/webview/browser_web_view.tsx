@@ -1,0 +1,235 @@
+// The browser's web views: the service in an <iframe>, its message channel, the download checks
+// and the popup frames. index.web.tsx loads this after the first screen has painted.
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import type { PopupWebViewProps, WebViewController, WebViewProps } from "./types";
+import {
+  downloadInBrowser,
+  frameDownloadRequest,
+  listenForWorkerDownloads,
+  serviceWorkerReady,
+} from "./download_start";
+import { type FrameMessage, type FrameSender, openFrameChannel } from "./frame_channel";
+import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
+import {
+  adoptWindow,
+  claimParkedWindow,
+  discardWindow,
+  preparePopupFrames,
+  startedInPopup,
+} from "./popup_frames";
+import {
+  accessibleWindow,
+  endLoadWithoutDocument,
+  FRAME_SANDBOX,
+  trackFrameLoads,
+} from "./web_frame";
+
+type PageHandler = (args: unknown[]) => Promise<unknown>;
+
+/** Answers a page's callHandler: the handler's result as JSON, or an error text. */
+async function answerHandlerCall(
+  handlers: ReadonlyMap<string, PageHandler>,
+  message: FrameMessage,
+  sender: FrameSender,
+) {
+  const { id, name } = message;
+  if (typeof id !== "number") return;
+  const handler = typeof name === "string" ? handlers.get(name) : undefined;
+  if (handler === undefined) {
+    sender.reply({ kind: "handler-result", id, error: `No handler named "${String(name)}"` });
+    return;
+  }
+  let args: unknown[] = [];
+  try {
+    const parsed: unknown = JSON.parse(String(message.args));
+    if (Array.isArray(parsed)) args = parsed;
+  } catch {
+    // Arguments that do not parse reach the handler as none.
+  }
+  try {
+    const result = await handler(args);
+    sender.reply({ kind: "handler-result", id, json: JSON.stringify(result ?? null) });
+  } catch (error) {
+    sender.reply({ kind: "handler-result", id, error: String(error) });
+  }
+}
+
+interface NavigationLike {
+  canGoBack: boolean;
+  back(): { committed: Promise<unknown> };
+}
+
+function frameNavigation(frame: HTMLIFrameElement | null): NavigationLike | null {
+  const win = frame && accessibleWindow(frame);
+  return (win as unknown as { navigation?: NavigationLike } | null)?.navigation ?? null;
+}
+
+/** The service in an <iframe>; with a same-origin service it reports loads and walks its history. */
+function WebView(props: WebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  const failedUrl = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [handlers] = useState(() => new Map<string, PageHandler>());
+  const [controller] = useState<WebViewController>(() => {
+    return {
+      async canGoBack() {
+        const navigation = frameNavigation(frameRef.current);
+        return navigation ? navigation.canGoBack : null;
+      },
+      async goBack() {
+        const navigation = frameNavigation(frameRef.current);
+        if (navigation) await navigation.back().committed.catch(() => undefined);
+        // A frame of another origin keeps its history to itself: the joint history steps back.
+        else window.history.back();
+      },
+      async reload() {
+        const frame = frameRef.current;
+        if (!frame) return;
+        // After a failed load the frame holds the browser's error page: load the page that failed,
+        // in place of the error page's history entry.
+        if (failedUrl.current !== null) frame.contentWindow?.location.replace(failedUrl.current);
+        else accessibleWindow(frame)?.location.reload();
+      },
+      addJavaScriptHandler(name, handler) {
+        handlers.set(name, handler);
+      },
+    };
+  });
+  // The initial request and the permission policy take effect when the frame is created.
+  const [initialUrl] = useState(props.initialUrl);
+  const [allow] = useState(() =>
+    frameAllowAttribute(probePermissionPolicy(initialUrl, controller, props.onPermissionRequest)),
+  );
+  // The frame is made once the app's service worker sees frame loads, or its first navigations
+  // would slip past the download checks and the frame script.
+  const [workerReady, setWorkerReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void serviceWorkerReady().then(() => {
+      if (live) setWorkerReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      listenForWorkerDownloads((request) => {
+        // A popup's view has the default settings: its downloads are the browser's own.
+        if (startedInPopup(request.url)) {
+          downloadInBrowser(request.url);
+          return;
+        }
+        // The frame stays on its page: the navigation that led here loads nothing.
+        if (frameRef.current) endLoadWithoutDocument(frameRef.current);
+        const { settings, onDownloadStart } = latest.current;
+        if (settings.useOnDownloadStart && onDownloadStart) onDownloadStart(controller, request);
+        else downloadInBrowser(request.url);
+      }),
+    [controller],
+  );
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return undefined;
+    latest.current.onWebViewCreated?.(controller);
+    const origin = new URL(initialUrl).origin;
+    preparePopupFrames();
+    const closeChannel = openFrameChannel({
+      frame,
+      origin,
+      handlers: {
+        "call-handler": (message, sender) => void answerHandlerCall(handlers, message, sender),
+        download: (message) =>
+          void frameDownloadRequest(message).then((request) => {
+            if (request !== null) latest.current.onDownloadStart?.(controller, request);
+          }),
+        "window-open": (message) => {
+          const url = typeof message.url === "string" ? message.url : null;
+          const windowId =
+            typeof message.key === "string" ? claimParkedWindow(message.key, origin, url) : null;
+          if (windowId === null) return;
+          const onCreateWindow = latest.current.onCreateWindow;
+          if (onCreateWindow === undefined) return discardWindow(windowId);
+          // A window the app does not take ends at once: the opener sees it closed.
+          onCreateWindow(controller, { windowId, url }).then(
+            (taken) => {
+              if (!taken) discardWindow(windowId);
+            },
+            () => discardWindow(windowId),
+          );
+        },
+      },
+    });
+    const stopTracking = trackFrameLoads(frame, initialUrl, {
+      progress: (progress) => latest.current.onProgressChanged?.(controller, progress),
+      loadStop: (url) => {
+        failedUrl.current = null;
+        latest.current.onLoadStop?.(controller, url);
+      },
+      loadError: (url, error) => {
+        failedUrl.current = url;
+        latest.current.onLoadError?.(controller, { url }, error);
+      },
+    });
+    return () => {
+      closeChannel();
+      stopTracking();
+    };
+  }, [controller, handlers, initialUrl, workerReady]);
+
+  return (
+    <View style={styles.fill}>
+      {workerReady ? (
+        <iframe
+          ref={frameRef}
+          src={initialUrl}
+          allow={allow}
+          sandbox={FRAME_SANDBOX}
+          title="Velmora"
+          data-testid="web-view-frame"
+          data-app-view="main"
+          data-app-report-downloads={String(props.settings.useOnDownloadStart)}
+          data-app-multiple-windows={String(props.settings.supportMultipleWindows)}
+          data-app-script-windows={String(props.settings.javaScriptCanOpenWindowsAutomatically)}
+          style={{
+            border: 0,
+            width: "100%",
+            height: "100%",
+            display: "block",
+            background: "#0D0D0D",
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Shows the popup window with this id: adopts its frame and reports its page's window.close(). */
+function PopupWebView({ windowId, onCloseWindow }: PopupWebViewProps) {
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  const latestClose = useRef(onCloseWindow);
+  useLayoutEffect(() => {
+    latestClose.current = onCloseWindow;
+  });
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return undefined;
+    return adoptWindow(windowId, host, () => latestClose.current?.());
+  }, [windowId]);
+  return (
+    <View style={styles.fill}>
+      <div ref={hostRef} data-testid="popup-web-view" style={{ width: "100%", height: "100%" }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export { PopupWebView, WebView };
