@@ -3,13 +3,9 @@ import { act, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { PHONE_METRICS } from "../platform/testing/screens";
 import { downloadNotice } from "./FloatingNotice";
 import { NOTICE_DISPLAY_MS, NoticeHost, type Notices, useNotices } from "./NoticeHost";
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 function renderHost() {
   let notices: Notices | null = null;
@@ -18,7 +14,7 @@ function renderHost() {
     return <Text>page</Text>;
   }
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <NoticeHost>
         <Grab />
       </NoticeHost>

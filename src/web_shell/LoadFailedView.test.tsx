@@ -1,27 +1,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ServicesProvider } from "../platform/services";
 import { createFakeServices } from "../platform/testing/fakes";
+import { ScreenProviders } from "../platform/testing/screens";
 import { NoticeHost } from "../ui/NoticeHost";
 import { ZephloWebViewScreen } from "./ZephloWebViewScreen";
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 function renderScreen() {
   const services = createFakeServices();
   render(
-    <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NoticeHost>
-          <ZephloWebViewScreen />
-        </NoticeHost>
-      </SafeAreaProvider>
-    </ServicesProvider>,
+    <ScreenProviders services={services}>
+      <NoticeHost>
+        <ZephloWebViewScreen />
+      </NoticeHost>
+    </ScreenProviders>,
   );
   const view = services.fakes.webView;
   act(() => view.create());

@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ServicesProvider } from "../platform/services";
 import { createFakeServices, Deferred, type FakeServices } from "../platform/testing/fakes";
+import { ScreenProviders } from "../platform/testing/screens";
 import type { DownloadStartRequest } from "../platform/webview/types";
 import { NoticeHost } from "../ui/NoticeHost";
 import { ZephloWebViewScreen } from "./ZephloWebViewScreen";
 
 const DIR = "/storage/files";
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 const download: DownloadStartRequest = {
   url: "https://app.velmora.test/files/report",
@@ -40,11 +35,9 @@ function Harness() {
 
 function renderScreen(services: FakeServices) {
   return render(
-    <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Harness />
-      </SafeAreaProvider>
-    </ServicesProvider>,
+    <ScreenProviders services={services}>
+      <Harness />
+    </ScreenProviders>,
   );
 }
 

@@ -1,26 +1,18 @@
 import { act, render, screen } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ServicesProvider } from "../platform/services";
 import { createFakeServices, type FakeServices } from "../platform/testing/fakes";
+import { ScreenProviders } from "../platform/testing/screens";
 import { NoticeHost } from "../ui/NoticeHost";
 import { ZephloWebViewScreen } from "./ZephloWebViewScreen";
 import { WEB_VIEW_SETTINGS } from "./ZephloWebViewScreenState";
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
 function renderScreen(services: FakeServices = createFakeServices()) {
   render(
-    <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NoticeHost>
-          <ZephloWebViewScreen />
-        </NoticeHost>
-      </SafeAreaProvider>
-    </ServicesProvider>,
+    <ScreenProviders services={services}>
+      <NoticeHost>
+        <ZephloWebViewScreen />
+      </NoticeHost>
+    </ScreenProviders>,
   );
   return services;
 }
@@ -149,13 +141,11 @@ describe("back button on the web view screen", () => {
   it("stops guarding the back button when the screen goes away", () => {
     const services = createFakeServices();
     const view = render(
-      <ServicesProvider services={services}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <NoticeHost>
-            <ZephloWebViewScreen />
-          </NoticeHost>
-        </SafeAreaProvider>
-      </ServicesProvider>,
+      <ScreenProviders services={services}>
+        <NoticeHost>
+          <ZephloWebViewScreen />
+        </NoticeHost>
+      </ScreenProviders>,
     );
     expect(services.fakes.backButton.subscriberCount).toBe(1);
     view.unmount();

@@ -1,11 +1,10 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppNavigator } from "../app/AppNavigator";
-import { ServicesProvider } from "../platform/services";
 import { createFakeServices, type FakeServices } from "../platform/testing/fakes";
+import { ScreenProviders } from "../platform/testing/screens";
 import { PopupWindowDialog } from "./PopupWindowDialog";
 import { createWindowLogLine } from "./popup_windows";
 import { ZephloWebViewScreenState } from "./ZephloWebViewScreenState";
@@ -14,17 +13,8 @@ import { ZephloWebViewScreenState } from "./ZephloWebViewScreenState";
 jest.mock("../app/onboarding_route", () => ({ OnboardingRoute: () => null }));
 jest.mock("../app/onboarding_preload", () => ({ preloadOnboarding: async () => undefined }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
 function withProviders(services: FakeServices, element: React.ReactElement) {
-  return (
-    <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>
-    </ServicesProvider>
-  );
+  return <ScreenProviders services={services}>{element}</ScreenProviders>;
 }
 
 beforeAll(() => MaterialIcons.loadFont());
