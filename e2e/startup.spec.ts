@@ -48,11 +48,9 @@ test("after its entrance the splash renders nothing: the spinner turns without R
   await page.waitForFunction((t) => performance.now() > t! + 2900, timerSet);
   const { commits } = await probe(page);
   expect(commits.filter((t) => t > timerSet! + 2100 && t < timerSet! + 2900)).toEqual([]);
-  // The spinner still turns: its arc's angle changes between two frames.
+  // The spinner still turns: its angle changes between two frames.
   const angle = () =>
-    page
-      .getByTestId("splash-spinner")
-      .evaluate((el) => getComputedStyle(el.lastElementChild!).transform);
+    page.getByTestId("splash-spinner").evaluate((el) => getComputedStyle(el).transform);
   const first = await angle();
   await page.waitForTimeout(100);
   expect(await angle()).not.toBe(first);

@@ -28,8 +28,11 @@ test.describe("returning user", () => {
     const tile = await page.getByTestId("splash-logo-tile").boundingBox();
     expect([tile?.width, tile?.height]).toEqual([170, 170]);
     expect(tile!.x + tile!.width / 2).toBeCloseTo(195, 0);
-    const spinner = await page.getByTestId("splash-spinner").boundingBox();
-    expect([spinner?.width, spinner?.height]).toEqual([36, 36]);
+    // The spinner turns as a whole: its laid-out box, not its turned bounds, is 36 by 36.
+    const spinner = await page
+      .getByTestId("splash-spinner")
+      .evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]);
+    expect(spinner).toEqual([36, 36]);
     expect(await page.getByTestId("web-view-frame").count()).toBe(0);
 
     const fade = await fading;

@@ -1,15 +1,16 @@
-import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppRoot } from "./app/AppRoot";
 import type { RootHost } from "./app/root_host";
 import { webContentDebugging } from "./config";
 import { type Services, ServicesProvider } from "./platform/services";
+import { startWindowMetrics } from "./platform/window_metrics";
 
 /** The root application object: services, safe area and the screen stack, splash first. */
 export function MyApp({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={startWindowMetrics()}>
         <AppRoot />
       </SafeAreaProvider>
     </ServicesProvider>

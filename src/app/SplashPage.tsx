@@ -126,7 +126,6 @@ export function SplashPage() {
             accessibilityLabel="Velmora"
           />
         </MotionView>
-        <View style={{ height: 36 }} />
         <MotionView style={[styles.wordmarkGroup, state.wordmarkMotion]}>
           <GradientText
             style={styles.wordmark}
@@ -135,11 +134,9 @@ export function SplashPage() {
           >
             Velmora
           </GradientText>
-          <View style={{ height: 8 }} />
           <Text style={styles.tagline}>{TAGLINE}</Text>
         </MotionView>
-        <View style={{ height: 60 }} />
-        <MotionView style={state.spinnerMotion}>
+        <MotionView style={[styles.spinnerBox, state.spinnerMotion]}>
           <Spinner
             testID="splash-spinner"
             size={36}
@@ -171,12 +168,16 @@ const styles = StyleSheet.create({
     boxShadow: `0px 8px 48px 4px ${argb(0x4dd4a017)}, 0px 4px 24px 2px ${argb(0x2e8b6508)}`,
   },
   logo: { width: "100%", height: "100%" },
-  wordmarkGroup: { alignItems: "center" },
+  // The gaps of the column are margins: 36 above the wordmark group, 8 above the tagline and 60
+  // above the spinner (the group's slide moves only its painting, not this layout).
+  wordmarkGroup: { alignItems: "center", marginTop: 36 },
   wordmark: { fontSize: 32, fontWeight: "900", letterSpacing: 1.8 },
   tagline: {
+    marginTop: 8,
     color: argb(0xa6fffbe6),
     fontSize: 10,
     fontWeight: "600",
     letterSpacing: 2.5,
   },
+  spinnerBox: { marginTop: 60 },
 });

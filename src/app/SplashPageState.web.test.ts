@@ -1,5 +1,12 @@
 import { easeIn, easeOut, elasticOut } from "../ui/curves";
-import { SPLASH_ENTRANCE_MS, SplashPageState } from "./SplashPageState.web";
+import { FADE_PROGRESS, SCALE_PROGRESS, SLIDE_PROGRESS } from "./splash_progress.web";
+import { FADE, SCALE, SLIDE } from "./splash_timeline";
+import {
+  cssLinear,
+  SPLASH_ENTRANCE_MS,
+  SplashPageState,
+  timingFunction,
+} from "./SplashPageState.web";
 
 type Played = {
   animationKeyframes: Record<string, { opacity?: number; transform?: string }>[];
@@ -63,6 +70,14 @@ describe("splash entrance in the browser", () => {
       animationFillMode: "both",
     });
     expect(played(state.spinnerMotion).animationDuration).toBe("2000ms");
+  });
+
+  it.each([
+    ["fade", FADE, FADE_PROGRESS],
+    ["scale", SCALE, SCALE_PROGRESS],
+    ["slide", SLIDE, SLIDE_PROGRESS],
+  ])("holds the %s track's progress exactly as its curve samples it", (_, track, progress) => {
+    expect(cssLinear(progress)).toBe(timingFunction(track));
   });
 
   it("lets the tile overshoot on its way to rest and keeps the wordmark low until 800 ms", () => {

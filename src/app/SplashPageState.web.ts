@@ -8,6 +8,7 @@ import {
   SPLASH_ENTRANCE_MS,
   trackValue,
 } from "./splash_timeline";
+import { FADE_PROGRESS, SCALE_PROGRESS, SLIDE_PROGRESS } from "./splash_progress.web";
 
 export { SPLASH_ENTRANCE_MS };
 
@@ -21,24 +22,38 @@ const SAMPLES = SPLASH_ENTRANCE_MS / 20;
 /** A CSS linear() timing function through the track's progress (0 at from, 1 at to). */
 export function timingFunction(track: EntranceTrack): string {
   const value = trackValue(track);
-  const points: string[] = [];
+  const progress: number[] = [];
   for (let i = 0; i <= SAMPLES; i++) {
-    const t = i / SAMPLES;
-    const progress = (value(t) - track.from) / (track.to - track.from);
-    points.push(`${+progress.toFixed(5)} ${+(t * 100).toFixed(2)}%`);
+    progress.push(+((value(i / SAMPLES) - track.from) / (track.to - track.from)).toFixed(5));
   }
-  return `linear(${points.join(", ")})`;
+  return cssLinear(progress);
+}
+
+/** linear() through evenly spaced progress values, the first at 0 % and the last at 100 %. */
+export function cssLinear(progress: readonly number[]): string {
+  const last = progress.length - 1;
+  return `linear(${progress.map((p, i) => `${p} ${+((i / last) * 100).toFixed(2)}%`).join(", ")})`;
 }
 
 interface Part {
   track: EntranceTrack;
+  /** The track's progress as sampled by timingFunction, held as constants. */
+  progress: readonly number[];
   // Keyframe steps reach the style sheet as written: transforms are CSS text, not lists.
   style: (value: number) => ViewStyle;
 }
 
-const fade: Part = { track: FADE, style: (opacity) => ({ opacity }) };
-const scale: Part = { track: SCALE, style: (s) => ({ transform: `scale(${s})` }) };
-const slide: Part = { track: SLIDE, style: (y) => ({ transform: `translateY(${y}px)` }) };
+const fade: Part = { track: FADE, progress: FADE_PROGRESS, style: (opacity) => ({ opacity }) };
+const scale: Part = {
+  track: SCALE,
+  progress: SCALE_PROGRESS,
+  style: (s) => ({ transform: `scale(${s})` }),
+};
+const slide: Part = {
+  track: SLIDE,
+  progress: SLIDE_PROGRESS,
+  style: (y) => ({ transform: `translateY(${y}px)` }),
+};
 
 /** One 2000 ms animation per track, from its begin to its end value, along its curve. */
 function played(...parts: Part[]): ViewStyle {
@@ -48,7 +63,7 @@ function played(...parts: Part[]): ViewStyle {
       "100%": style(track.to),
     })),
     animationDuration: parts.map(() => `${SPLASH_ENTRANCE_MS}ms`).join(", "),
-    animationTimingFunction: parts.map(({ track }) => timingFunction(track)).join(", "),
+    animationTimingFunction: parts.map(({ progress }) => cssLinear(progress)).join(", "),
     animationFillMode: "both",
     animationIterationCount: 1,
   } as ViewStyle;

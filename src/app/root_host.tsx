@@ -4,8 +4,6 @@ import { View } from "react-native";
 import { theme } from "../theme";
 
 export interface RootHost {
-  /** The component registered with the platform at load time. */
-  Root: () => ReactElement;
   /** Makes element the root of the user interface. */
   mount(element: ReactElement): void;
 }
@@ -14,7 +12,7 @@ export interface RootHost {
  * The platform needs a root component as soon as the bundle has loaded, while start-up still
  * awaits its platform calls; until mount() the root shows only the screen background.
  */
-export function createRootHost(): RootHost {
+export function createRootHost(): RootHost & { Root: () => ReactElement } {
   let mounted: ReactElement | null = null;
   let show: ((element: ReactElement) => void) | null = null;
   function Root() {

@@ -16,27 +16,28 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
-/** An indeterminate circular spinner: a gold arc turning over its track. */
+/**
+ * An indeterminate circular spinner: a gold arc turning over its track. The track is a full circle,
+ * so it turns with the arc unseen: one element, one drawing.
+ */
 export function Spinner({ size, strokeWidth, color, trackColor, testID }: SpinnerProps) {
   const { center, radius, arcLength, circumference } = spinnerGeometry(size, strokeWidth);
   const circle = { cx: center, cy: center, r: radius, strokeWidth, fill: "none" } as const;
   return (
-    <View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size }}>
-      <View style={StyleSheet.absoluteFill}>
-        <svg width={size} height={size} style={{ display: "block" }}>
-          <circle {...circle} stroke={trackColor} />
-        </svg>
-      </View>
-      <View style={[StyleSheet.absoluteFill, styles.turning]}>
-        <svg width={size} height={size} style={{ display: "block" }}>
-          <circle
-            {...circle}
-            stroke={color}
-            strokeLinecap="square"
-            strokeDasharray={`${arcLength} ${circumference}`}
-          />
-        </svg>
-      </View>
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      style={[{ width: size, height: size }, styles.turning]}
+    >
+      <svg width={size} height={size} style={{ display: "block" }}>
+        <circle {...circle} stroke={trackColor} />
+        <circle
+          {...circle}
+          stroke={color}
+          strokeLinecap="square"
+          strokeDasharray={`${arcLength} ${circumference}`}
+        />
+      </svg>
     </View>
   );
 }

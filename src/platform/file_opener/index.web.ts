@@ -1,5 +1,3 @@
-import mime from "mime/lite";
-
 import { readFileAt } from "../opfs";
 import { handToBrowserDownloads } from "./browser_downloads";
 import type { FileOpener, OpenResult } from "./types";
@@ -24,8 +22,16 @@ const SHOWN_AS: Record<string, string> = {
 
 const TAB_URL_LIFETIME_MS = 60_000;
 
-export function shownType(fileName: string): string | null {
-  const type = mime.getType(fileName);
+/**
+ * The type a file is shown as in a tab, or null. The type table loads on first use: it is not
+ * needed for the app's first screens. Without it, nothing is shown.
+ */
+async function shownType(fileName: string): Promise<string | null> {
+  const mime = await import("mime/lite").then(
+    (loaded) => loaded.default,
+    () => null,
+  );
+  const type = mime?.getType(fileName) ?? null;
   return type !== null && Object.hasOwn(SHOWN_AS, type) ? SHOWN_AS[type]! : null;
 }
 
@@ -43,7 +49,7 @@ export const fileOpener = {
   async open(path: string): Promise<OpenResult> {
     const file = await readFileAt(path);
     if (file === null) return { type: "fileNotFound", message: `No file at ${path}` };
-    const type = shownType(file.name);
+    const type = await shownType(file.name);
     if (type !== null && openInTab(file, type)) return { type: "done", message: "Opened in a tab" };
     // Not a type that may be shown, or the browser blocked the tab.
     handToBrowserDownloads(path, file);
