@@ -4,13 +4,21 @@ import { type SpinnerProps, spinnerGeometry, TURN_MS } from "./spinner_geometry"
 
 // The browser has no native driver: the turn is a CSS animation, so it costs no React render
 // and runs off the main thread. The circles are the same SVG as on the device, as plain elements.
+// One iteration holds many turns: each iteration's end is an event that the page's main thread
+// must wake for (React listens for animation events), so a one-turn iteration would wake it
+// every turn.
+const TURNS_PER_ITERATION = 1000;
+
 const styles = StyleSheet.create({
   turning: {
     // Keyframe steps reach the style sheet as written: the transform is CSS text.
     animationKeyframes: [
-      { "0%": { transform: "rotate(0deg)" }, "100%": { transform: "rotate(360deg)" } },
+      {
+        "0%": { transform: "rotate(0deg)" },
+        "100%": { transform: `rotate(${360 * TURNS_PER_ITERATION}deg)` },
+      },
     ],
-    animationDuration: `${TURN_MS}ms`,
+    animationDuration: `${TURN_MS * TURNS_PER_ITERATION}ms`,
     animationTimingFunction: "linear",
     animationIterationCount: "infinite",
   } as ViewStyle,
