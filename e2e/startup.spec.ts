@@ -38,6 +38,41 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript({ path: PROBE });
 });
 
+test("the splash's first frame draws its background alone; the brand follows, its entrance under way", async ({
+  page,
+}) => {
+  await markOnboardingSeen(page);
+  // Whether the logo tile is drawn, in each frame from the splash's first.
+  await page.addInitScript(() => {
+    const frames: boolean[] = [];
+    (window as unknown as { __frames: boolean[] }).__frames = frames;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash"]') === null) return;
+      observer.disconnect();
+      const tick = () => {
+        frames.push(document.querySelector('[data-testid="splash-logo-tile"]') !== null);
+        if (frames.length < 60) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("splash-logo-tile")).toBeVisible();
+  const { frames, delays } = await page.evaluate(() => ({
+    frames: (window as unknown as { __frames: boolean[] }).__frames,
+    delays: document
+      .querySelector('[data-testid="splash-logo-tile"]')!
+      .getAnimations()
+      .map((animation) => Number(animation.effect!.getTiming().delay)),
+  }));
+  expect(frames[0]).toBe(false);
+  expect(frames).toContain(true);
+  // The tile's fade and scale join the entrance where it stands, not at its beginning.
+  expect(delays).toHaveLength(2);
+  for (const delay of delays) expect(delay).toBeLessThan(0);
+});
+
 test("after its entrance the splash renders nothing: the spinner turns without React", async ({
   page,
 }) => {

@@ -11,6 +11,7 @@ import { RadialGradientBox } from "../ui/RadialGradientBox";
 import { Spinner } from "../ui/Spinner";
 import { afterFirstFrame } from "../ui/after_first_frame";
 import { preloadOnboarding } from "./onboarding_preload";
+import { useBrandDrawn } from "./splash_brand";
 import { useSplashExit } from "./splash_exit";
 import { MotionView, SplashPageState } from "./SplashPageState";
 
@@ -65,6 +66,7 @@ export function SplashPage() {
   const exit = useSplashExit();
   const { width, height } = useWindowDimensions();
   const [state] = useState(() => new SplashPageState());
+  const brandDrawn = useBrandDrawn();
 
   useEffect(() => {
     let mounted = true;
@@ -117,35 +119,44 @@ export function SplashPage() {
           },
         ]}
       />
-      <View style={styles.column}>
-        <MotionView testID="splash-logo-tile" style={[styles.tile, state.tileMotion]}>
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Velmora"
-          />
-        </MotionView>
-        <MotionView style={[styles.wordmarkGroup, state.wordmarkMotion]}>
-          <GradientText
-            style={styles.wordmark}
-            colors={[palette.lightGold, palette.gold, palette.deepGold]}
-            locations={[0, 0.5, 1]}
-          >
-            Velmora
-          </GradientText>
-          <Text style={styles.tagline}>{TAGLINE}</Text>
-        </MotionView>
-        <MotionView style={[styles.spinnerBox, state.spinnerMotion]}>
-          <Spinner
-            testID="splash-spinner"
-            size={36}
-            strokeWidth={3}
-            color={argb(palette.gold)}
-            trackColor={argb(0x26d4a017)}
-          />
-        </MotionView>
-      </View>
+      {brandDrawn && <SplashBrand state={state} />}
+    </View>
+  );
+}
+
+/** The column of the splash: logo tile, wordmark group and spinner, each with its entrance. */
+function SplashBrand({ state }: { state: SplashPageState }) {
+  // Taken once, when the column is first drawn.
+  const [clock] = useState(() => state.entranceClock());
+  return (
+    <View style={styles.column}>
+      <MotionView testID="splash-logo-tile" style={[styles.tile, state.tileMotion, clock]}>
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velmora"
+        />
+      </MotionView>
+      <MotionView style={[styles.wordmarkGroup, state.wordmarkMotion, clock]}>
+        <GradientText
+          style={styles.wordmark}
+          colors={[palette.lightGold, palette.gold, palette.deepGold]}
+          locations={[0, 0.5, 1]}
+        >
+          Velmora
+        </GradientText>
+        <Text style={styles.tagline}>{TAGLINE}</Text>
+      </MotionView>
+      <MotionView style={[styles.spinnerBox, state.spinnerMotion, clock]}>
+        <Spinner
+          testID="splash-spinner"
+          size={36}
+          strokeWidth={3}
+          color={argb(palette.gold)}
+          trackColor={argb(0x26d4a017)}
+        />
+      </MotionView>
     </View>
   );
 }

@@ -32,6 +32,11 @@ export class SplashPageState {
     }).start();
   }
 
+  /** Views attached after the start show the controller's current value: nothing to set back. */
+  entranceClock(): undefined {
+    return undefined;
+  }
+
   dispose() {
     this._ctrl.stopAnimation();
   }

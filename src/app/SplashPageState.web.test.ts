@@ -85,4 +85,17 @@ describe("splash entrance in the browser", () => {
     expect(Math.max(...scales)).toBeGreaterThan(1.05);
     expect(valueAt(state.wordmarkMotion, 1, 780)).toBe(30);
   });
+
+  it("sets an element drawn after initialisation back to the controller's clock", () => {
+    const now = jest.spyOn(performance, "now").mockReturnValue(1000);
+    try {
+      const late = new SplashPageState();
+      expect(late.entranceClock()).toEqual({ animationDelay: "0ms" });
+      now.mockReturnValue(1046.4);
+      // Drawn 46 ms in: each of its tracks starts 46 ms along, where the controller stands.
+      expect(late.entranceClock()).toEqual({ animationDelay: "-46ms" });
+    } finally {
+      now.mockRestore();
+    }
+  });
 });

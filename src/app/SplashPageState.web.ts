@@ -77,7 +77,7 @@ const motion = StyleSheet.create({
 
 /**
  * The splash's entrance: the 2000 ms controller runs on the page's animation clock from the
- * moment the splash is drawn, and the three values derived from it are its CSS tracks.
+ * state's initialisation, and the three values derived from it are its CSS tracks.
  */
 export class SplashPageState {
   readonly _ctrl = { duration: SPLASH_ENTRANCE_MS };
@@ -92,8 +92,20 @@ export class SplashPageState {
   readonly wordmarkMotion = motion.wordmark;
   readonly spinnerMotion = motion.spinner;
 
-  /** The animations start when the splash is drawn. */
+  // The controller runs from the state's initialisation, which comes right before its first build.
+  private readonly initialisedAt = performance.now();
+
+  /** Each track's animation starts when its element is drawn, set back to the controller's clock. */
   start() {}
+
+  /**
+   * For an element drawn now: its tracks are set back by the time since initialisation, so that it
+   * joins the entrance where the controller stands instead of beginning it anew.
+   */
+  entranceClock(): ViewStyle {
+    const elapsed = Math.round(performance.now() - this.initialisedAt);
+    return { animationDelay: `${-elapsed}ms` } as ViewStyle;
+  }
 
   /** The animations end with the splash's elements. */
   dispose() {}
