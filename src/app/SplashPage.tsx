@@ -7,6 +7,7 @@ import { useServices } from "../platform/services";
 import { palette } from "../theme";
 import { argb } from "../ui/color";
 import { GradientText } from "../ui/GradientText";
+import { lazyStyles } from "../ui/lazy_styles";
 import { RadialGradientBox } from "../ui/RadialGradientBox";
 import { Spinner } from "../ui/Spinner";
 import { afterFirstFrame } from "../ui/after_first_frame";
@@ -128,27 +129,23 @@ export function SplashPage() {
 function SplashBrand({ state }: { state: SplashPageState }) {
   // Taken once, when the column is first drawn.
   const [clock] = useState(() => state.entranceClock());
+  const look = brandStyles();
   return (
-    <View style={styles.column}>
-      <MotionView testID="splash-logo-tile" style={[styles.tile, state.tileMotion, clock]}>
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velmora"
-        />
+    <View style={look.column}>
+      <MotionView testID="splash-logo-tile" style={[look.tile, state.tileMotion, clock]}>
+        <Image source={LOGO} style={look.logo} resizeMode="contain" accessibilityLabel="Velmora" />
       </MotionView>
-      <MotionView style={[styles.wordmarkGroup, state.wordmarkMotion, clock]}>
+      <MotionView style={[look.wordmarkGroup, state.wordmarkMotion, clock]}>
         <GradientText
-          style={styles.wordmark}
+          style={look.wordmark}
           colors={[palette.lightGold, palette.gold, palette.deepGold]}
           locations={[0, 0.5, 1]}
         >
           Velmora
         </GradientText>
-        <Text style={styles.tagline}>{TAGLINE}</Text>
+        <Text style={look.tagline}>{TAGLINE}</Text>
       </MotionView>
-      <MotionView style={[styles.spinnerBox, state.spinnerMotion, clock]}>
+      <MotionView style={[look.spinnerBox, state.spinnerMotion, clock]}>
         <Spinner
           testID="splash-spinner"
           size={36}
@@ -167,6 +164,10 @@ const DEEP_GOLD_DISC = argb(0x148b6508);
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: "hidden", backgroundColor: argb(palette.nearBlack) },
   disc: { position: "absolute", aspectRatio: 1, borderRadius: 10000 },
+});
+
+// Compiled when the brand is first drawn, after the splash's first frame.
+const brandStyles = lazyStyles(() => ({
   column: { flex: 1, alignItems: "center", justifyContent: "center" },
   tile: {
     width: 170,
@@ -191,4 +192,4 @@ const styles = StyleSheet.create({
     letterSpacing: 2.5,
   },
   spinnerBox: { marginTop: 60 },
-});
+}));

@@ -1,4 +1,6 @@
-import { StyleSheet, View, type ViewStyle } from "react-native";
+import { View, type ViewStyle } from "react-native";
+
+import { lazyStyles } from "../ui/lazy_styles";
 
 import {
   type EntranceTrack,
@@ -69,11 +71,12 @@ function played(...parts: Part[]): ViewStyle {
   } as ViewStyle;
 }
 
-const motion = StyleSheet.create({
+// Compiled when the brand is first drawn, after the splash's first frame.
+const motion = lazyStyles(() => ({
   tile: played(fade, scale),
   wordmark: played(fade, slide),
   spinner: played(fade),
-});
+}));
 
 /**
  * The splash's entrance: the 2000 ms controller runs on the page's animation clock from the
@@ -88,9 +91,15 @@ export class SplashPageState {
   /** Downward offset of the wordmark group, in logical pixels. */
   readonly _slide = trackValue(SLIDE);
 
-  readonly tileMotion = motion.tile;
-  readonly wordmarkMotion = motion.wordmark;
-  readonly spinnerMotion = motion.spinner;
+  get tileMotion() {
+    return motion().tile;
+  }
+  get wordmarkMotion() {
+    return motion().wordmark;
+  }
+  get spinnerMotion() {
+    return motion().spinner;
+  }
 
   // The controller runs from the state's initialisation, which comes right before its first build.
   private readonly initialisedAt = performance.now();

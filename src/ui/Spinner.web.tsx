@@ -1,4 +1,6 @@
-import { StyleSheet, View, type ViewStyle } from "react-native";
+import { View, type ViewStyle } from "react-native";
+
+import { lazyStyles } from "./lazy_styles";
 
 import { type SpinnerProps, spinnerGeometry, TURN_MS } from "./spinner_geometry";
 
@@ -9,7 +11,8 @@ import { type SpinnerProps, spinnerGeometry, TURN_MS } from "./spinner_geometry"
 // every turn.
 const TURNS_PER_ITERATION = 1000;
 
-const styles = StyleSheet.create({
+// Compiled when a spinner is first drawn.
+const styles = lazyStyles(() => ({
   turning: {
     // Keyframe steps reach the style sheet as written: the transform is CSS text.
     animationKeyframes: [
@@ -22,7 +25,7 @@ const styles = StyleSheet.create({
     animationTimingFunction: "linear",
     animationIterationCount: "infinite",
   } as ViewStyle,
-});
+}));
 
 /**
  * An indeterminate circular spinner: a gold arc turning over its track. The track is a full circle,
@@ -35,7 +38,7 @@ export function Spinner({ size, strokeWidth, color, trackColor, testID }: Spinne
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      style={[{ width: size, height: size }, styles.turning]}
+      style={[{ width: size, height: size }, styles().turning]}
     >
       <svg width={size} height={size} style={{ display: "block" }}>
         <circle {...circle} stroke={trackColor} />
