@@ -1,7 +1,6 @@
 import { View, type ViewStyle } from "react-native";
 
 import { lazyStyles } from "./lazy_styles";
-
 import { type SpinnerProps, spinnerGeometry, TURN_MS } from "./spinner_geometry";
 
 // The browser has no native driver: the turn is a CSS animation, so it costs no React render
