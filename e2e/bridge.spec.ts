@@ -1,3 +1,5 @@
+import { spawn } from "node:child_process";
+
 import type { CDPSession, Page } from "@playwright/test";
 
 import { expect, markOnboardingSeen, SCREENSHOTS, test, webViewFrame } from "./support";
@@ -191,4 +193,37 @@ test.describe("the biometricAuth bridge", () => {
       'error: No handler named "noSuchHandler"',
     );
   });
+});
+
+test("the address the stand-in service prints works for device authentication", async ({
+  page,
+}) => {
+  // The service started as the README's Quick start starts it, on ports of its own.
+  const child = spawn(process.execPath, ["service/server.mjs"], {
+    env: { ...process.env, PORT: "0", FOREIGN_PORT: "0", APP_DIR: process.env.WEB_DIST ?? "dist" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  try {
+    const printed = await new Promise<string>((resolve, reject) => {
+      let out = "";
+      child.stdout.on("data", (chunk) => {
+        out += chunk;
+        const match = /^Velmora stand-in service: (\S+)$/m.exec(out);
+        if (match) resolve(match[1]!);
+      });
+      child.once("exit", () => reject(new Error(`the service exited: ${out}`)));
+    });
+    expect(printed).toMatch(/^http:\/\/localhost:\d+\/$/);
+    await markOnboardingSeen(page);
+    const authenticator = await addAuthenticator(page, true);
+    await page.goto(printed);
+    const main = webViewFrame(page);
+    await main.locator("#to-bridge").click();
+    await expect(main.locator("#head-result")).toHaveText(TRUE);
+    await main.locator("#ask").click();
+    await expect(main.locator("#result")).toHaveText(TRUE);
+    expect(authenticator.operations).toEqual(["added", "asserted"]);
+  } finally {
+    child.kill("SIGINT");
+  }
 });

@@ -4,7 +4,9 @@
 //   node service/server.mjs
 //   PORT=8080 FOREIGN_PORT=8081 APP_DIR=dist node service/server.mjs
 //
-// Listens on loopback only. PORT=0 / FOREIGN_PORT=0 pick free ports.
+// Listens on loopback only. PORT=0 / FOREIGN_PORT=0 pick free ports. The app's origin is
+// http://localhost:PORT (device authentication needs a host name, not an address), served on both
+// loopback addresses where the system has IPv6, since "localhost" may resolve to either.
 
 import { realpathSync } from "node:fs";
 import http from "node:http";
@@ -15,6 +17,7 @@ import { appRoutes, foreignRoutes, notFoundPage } from "./pages.mjs";
 import { serveStatic } from "./static.mjs";
 
 const LOOPBACK = "127.0.0.1";
+const LOOPBACK_V6 = "::1";
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_APP_DIR = path.resolve(HERE, "..", "dist");
 
@@ -114,14 +117,23 @@ function createServer(limits, handler) {
   return server;
 }
 
-function listen(server, port) {
+function listen(server, port, address = LOOPBACK) {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, LOOPBACK, () => {
+    server.listen(port, address, () => {
       server.off("error", reject);
       resolve(server.address().port);
     });
   });
+}
+
+// A system without IPv6 loopback resolves "localhost" to 127.0.0.1 alone.
+async function listenIfAvailable(server, port, address) {
+  try {
+    await listen(server, port, address);
+  } catch (error) {
+    if (error.code !== "EADDRNOTAVAIL" && error.code !== "EAFNOSUPPORT") throw error;
+  }
 }
 
 function closeServer(server) {
@@ -145,18 +157,17 @@ export async function startService({
   const ports = { main: 0, foreign: 0 };
   const limits = { ...DEFAULT_LIMITS, ...limitOverrides };
 
-  const main = createServer(
-    limits,
-    makeHandler(async (req, res) => {
-      const [rawPath, query] = splitUrl(req.url);
-      if (rawPath === "/app" || rawPath.startsWith("/app/")) {
-        const route = readOnly(appRoutes.get(routePath(rawPath)));
-        if (!route) return notFoundPage(req, res, "/app");
-        return route(req, res, context(req, rawPath, query, ports));
-      }
-      return serveStatic(req, res, appDir, rawPath);
-    }),
-  );
+  const mainHandler = makeHandler(async (req, res) => {
+    const [rawPath, query] = splitUrl(req.url);
+    if (rawPath === "/app" || rawPath.startsWith("/app/")) {
+      const route = readOnly(appRoutes.get(routePath(rawPath)));
+      if (!route) return notFoundPage(req, res, "/app");
+      return route(req, res, context(req, rawPath, query, ports));
+    }
+    return serveStatic(req, res, appDir, rawPath);
+  });
+  const main = createServer(limits, mainHandler);
+  const mainV6 = createServer(limits, mainHandler);
 
   const foreign = createServer(
     limits,
@@ -169,16 +180,18 @@ export async function startService({
   );
 
   let closing;
-  const close = () => (closing ??= Promise.all([closeServer(main), closeServer(foreign)]).then());
+  const close = () =>
+    (closing ??= Promise.all([main, mainV6, foreign].map((server) => closeServer(server))).then());
   try {
     ports.main = await listen(main, port);
+    await listenIfAvailable(mainV6, ports.main, LOOPBACK_V6);
     ports.foreign = await listen(foreign, foreignPort);
   } catch (error) {
     await close();
     throw error;
   }
   return {
-    url: `http://${LOOPBACK}:${ports.main}/`,
+    url: `http://localhost:${ports.main}/`,
     foreignUrl: `http://${LOOPBACK}:${ports.foreign}/`,
     close,
   };

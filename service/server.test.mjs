@@ -109,7 +109,9 @@ after(async () => {
 test("listens on two different loopback ports and on no other address", async () => {
   const main = new URL(service.url);
   const foreign = new URL(service.foreignUrl);
-  assert.equal(main.hostname, "127.0.0.1");
+  // A host name, so that device authentication (WebAuthn) works at the printed address.
+  assert.equal(main.hostname, "localhost");
+  assert.equal((await get(`http://127.0.0.1:${main.port}/`, "/app")).status, 200);
   assert.equal(foreign.hostname, "127.0.0.1");
   assert.notEqual(main.port, foreign.port);
   const external = Object.values(os.networkInterfaces())
@@ -469,7 +471,7 @@ test("the command line prints both origins and exits 0 on SIGINT", async () => {
   });
   const lines = out.trimEnd().split("\n");
   assert.equal(lines.length, 2);
-  assert.match(lines[0], /^Velmora stand-in service: http:\/\/127\.0\.0\.1:\d+\/$/);
+  assert.match(lines[0], /^Velmora stand-in service: http:\/\/localhost:\d+\/$/);
   assert.match(lines[1], /^Foreign origin: http:\/\/127\.0\.0\.1:\d+\/$/);
   const url = lines[0].split(": ")[1];
   assert.equal((await get(url, "/app")).status, 200);
