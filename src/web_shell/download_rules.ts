@@ -1,6 +1,9 @@
 import type { Cookie } from "../platform/cookies/types";
 import type { EnqueueRequest } from "../platform/downloader/types";
 
+// The download bindings follow the same two rules, so there is one copy of each.
+export { joinPath, withoutUserInfo } from "../platform/downloader/path_rules";
+
 /** The name under which the UI's port is registered for download status reports. */
 export const DOWNLOADER_PORT_NAME = "downloader_send_port";
 
@@ -51,13 +54,6 @@ export function settleFileName(
   return name;
 }
 
-/** directory + name, with "/" between them unless the directory already ends with a separator. */
-export function joinPath(directory: string, fileName: string): string {
-  return directory.endsWith("/") || directory.endsWith("\\")
-    ? directory + fileName
-    : `${directory}/${fileName}`;
-}
-
 /** "name=value" for each cookie in the store's order, joined with "; "; empty when none. */
 export function cookieText(cookies: readonly Pick<Cookie, "name" | "value">[]): string {
   return cookies.map((cookie) => `${cookie.name}=${String(cookie.value)}`).join("; ");
@@ -82,12 +78,4 @@ export function downloadTaskRequest(task: {
     headers: task.headers,
     ...DOWNLOAD_TASK_OPTIONS,
   };
-}
-
-// scheme "://" then an authority whose user-info ends at its last "@".
-const USER_INFO = /([a-z][a-z0-9+.-]*:\/\/)[^\s/?#]*@/gi;
-
-/** The text with the user-info (user:password@) of every URL in it removed, for the log. */
-export function withoutUserInfo(text: string): string {
-  return text.replace(USER_INFO, "$1");
 }

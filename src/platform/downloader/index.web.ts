@@ -5,6 +5,7 @@ import { handToBrowserDownloads } from "../file_opener/browser_downloads";
 import { fileOpener } from "../file_opener/index.web";
 import { readFileAt } from "../opfs";
 import { ports } from "../ports/index.web";
+import { joinPath } from "./path_rules";
 import { openTaskDatabase, publicTask, type TaskRecord } from "./task_db";
 import { type DownloadManager, DownloadTaskStatus } from "./types";
 
@@ -71,7 +72,7 @@ export function startDownloadWorker(): void {
 // ---- What the page does for a task ----
 
 function taskPath(task: TaskRecord): string {
-  return `${task.savedDir.replace(/\/+$/, "")}/${task.filename ?? ""}`;
+  return joinPath(task.savedDir, task.filename ?? "");
 }
 
 /** One notification per task at a time, replaced as the task moves on (same tag). */
