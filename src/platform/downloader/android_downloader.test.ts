@@ -469,11 +469,15 @@ describe("Android download manager binding", () => {
     expect(device.existing[0]?.resumed).toBe(1);
   });
 
+  // A completion found at re-attach is not reported: the screen would open the file by itself at
+  // launch. A failure is reported, and its half file goes.
   test.each([
     ["the library still lists it as done", "DONE", 1000, 3],
     ["it is gone and the file has the announced length", null, 1000, 3],
     ["it is gone and the file is short", null, 999, 4],
     ["it is gone and there is no file", null, -1, 4],
+    ["the library lists it as failed", "FAILED", 400, 4],
+    ["the library lists it as stopped", "STOPPED", 400, 4],
   ] as const)(
     "a task that ended while the app was not running: %s",
     async (_case, state, size, status) => {
@@ -483,14 +487,43 @@ describe("Android download manager binding", () => {
       transfer.beginHandler?.({ expectedBytes: 1000, headers: {} });
       await settle();
       if (size >= 0) device.files.set(`${DIR}/report.csv`, size);
-      device.existing = state === null ? [] : [new FakeTransfer(id, state, 1000, 1000)];
+      device.existing = state === null ? [] : [new FakeTransfer(id, state, size, 1000)];
 
       const second = await started(device);
-      expect(second.reports.at(-1)?.slice(0, 2)).toEqual([id, status]);
-      if (status === 4) expect(device.files.has(`${DIR}/report.csv`)).toBe(false);
-      else expect(device.files.get(`${DIR}/report.csv`)).toBe(1000);
+      await settle();
+      const [task] = (await second.manager.loadTasks()) ?? [];
+      expect(task?.status).toBe(status);
+      if (status === 4) {
+        expect(second.reports.at(-1)).toEqual([id, 4, 0]);
+        expect(device.files.has(`${DIR}/report.csv`)).toBe(false);
+      } else {
+        expect(second.reports).toEqual([]);
+        expect(device.files.get(`${DIR}/report.csv`)).toBe(1000);
+      }
     },
   );
+
+  test("a late done event of a transfer found done at re-attach announces nothing either", async () => {
+    const device = newDevice();
+    const first = await started(device);
+    const { id } = await enqueued(first);
+    const done = new FakeTransfer(id, "DONE", 10, 10);
+    device.existing = [done];
+    const second = await started(device);
+    done.doneHandler?.({ location: "", bytesDownloaded: 10, bytesTotal: 10 });
+    await settle();
+    expect(second.reports).toEqual([]);
+  });
+
+  test("a completion found at re-attach still gets its notification and public copy", async () => {
+    const device = newDevice();
+    const first = await started(device, { apiLevel: 33 });
+    const { id } = await enqueued(first);
+    device.existing = [new FakeTransfer(id, "DONE", 10, 10)];
+    const second = await started(device, { apiLevel: 33 });
+    expect(second.notifications).toEqual([[id, `${DIR}/report.csv`, "report.csv", "text/csv"]]);
+    expect(second.published).toEqual([[`${DIR}/report.csv`, "report.csv", "text/csv"]]);
+  });
 
   test("initialize keeps the library's JavaScript logger off and its native one as asked", async () => {
     const app = launch(newDevice());
@@ -517,6 +550,18 @@ describe("Android download manager binding", () => {
     for (const line of app.lines) {
       expect(line).not.toMatch(/s3cr3t|AgentMarker|pw@/);
     }
+  });
+
+  test.each([
+    ["a password with an @ in it", "https://user:p@ss@host/x gave 401", "https://host/x gave 401"],
+    ["an FTP URL", "ftp://me:pw@files.example/f", "ftp://files.example/f"],
+    ["no user-info", "https://host/x?next=a@b", "https://host/x?next=a@b"],
+  ])("diagnostics drop the whole user-info: %s", async (_case, error, line) => {
+    const app = await started(newDevice());
+    const { id, transfer } = await enqueued(app);
+    transfer.errorHandler?.({ error, errorCode: 401 });
+    await settle();
+    expect(app.lines).toContain(`BackgroundDownloader: task ${id} failed: ${line} (401)`);
   });
 
   test("with debug output off the binding writes no diagnostic lines", async () => {
@@ -549,7 +594,8 @@ describe("Android download manager binding", () => {
   });
 
   test.each([
-    ["Android 10 and later: MediaStore, no permission asked", 29, true, 0, 1],
+    ["Android 10, MediaStore: no permission asked or needed", 29, false, 0, 1],
+    ["Android 14, MediaStore: no permission asked or needed", 34, false, 0, 1],
     ["before Android 10 with the storage permission", 28, true, 1, 1],
     ["before Android 10 without it: no copy", 28, false, 1, 0],
   ])("save_in_public_storage, %s", async (_case, apiLevel, storageWrite, asks, copies) => {

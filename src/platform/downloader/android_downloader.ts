@@ -6,6 +6,7 @@ import type {
 } from "@kesha-antonov/react-native-background-downloader";
 
 import type { PortRegistry } from "../ports/types";
+import { joinPath, withoutUserInfo } from "./path_rules";
 import { createTaskStore, isFinished, type KeyValueStorage, type StoredTask } from "./task_store";
 import type {
   DownloadCallback,
@@ -69,19 +70,8 @@ const MAX_WAITING_REPORTS = 100;
 
 type Report = [id: string, status: DownloadTaskStatusValue, progress: number];
 
-function joinPath(directory: string, fileName: string): string {
-  return directory.endsWith("/") || directory.endsWith("\\")
-    ? directory + fileName
-    : `${directory}/${fileName}`;
-}
-
 const pathOf = (task: Pick<DownloadTask, "savedDir" | "filename">) =>
   joinPath(task.savedDir, task.filename ?? "");
-
-/** Drops the user-info part (user:password@) of any URL in a line. */
-function withoutUserInfo(text: string): string {
-  return text.replace(/(\/\/)[^/?#@\s]*@/g, "$1");
-}
 
 function errorText(error: unknown): string {
   return withoutUserInfo(error instanceof Error ? error.message : String(error));
@@ -157,10 +147,14 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     if (task !== null) report(id, DownloadTaskStatus.running, stepped);
   }
 
-  async function completed(id: string) {
+  /**
+   * announce: false for a completion that re-attach finds for a task of an earlier run, which
+   * ended while the app was not running: it stays in the task list, but nothing opens it now.
+   */
+  async function completed(id: string, announce = true) {
     const task = await store.update(id, { status: DownloadTaskStatus.complete, progress: 100 });
     if (task === null) return;
-    report(id, DownloadTaskStatus.complete, 100);
+    if (announce) report(id, DownloadTaskStatus.complete, 100);
     await afterCompletion(task);
   }
 
@@ -227,22 +221,23 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     const alive = new Map(
       (await library.getExistingDownloadTasks()).map((task) => [task.id, task]),
     );
-    // Handlers go on before the first wait below, so that no event of a transfer finds none.
+    // Handlers go on before the first wait below, so that no event of a transfer finds none. A
+    // transfer that is already done gets none: its completion is taken below, unannounced.
     for (const task of open) {
       const transfer = alive.get(task.taskId);
-      if (transfer !== undefined) attach(transfer);
+      if (transfer !== undefined && transfer.state !== "DONE") attach(transfer);
     }
     for (const task of open) {
       const transfer = alive.get(task.taskId);
       if (transfer === undefined) {
         // It ended while nothing listened: whole only if it has the length the server announced.
         const size = files.fileSize(pathOf(task));
-        if (task.bytesTotal > 0 && size === task.bytesTotal) await completed(task.taskId);
+        if (task.bytesTotal > 0 && size === task.bytesTotal) await completed(task.taskId, false);
         else await failed(task.taskId, "the transfer ended while the app was not running");
         continue;
       }
       reported.set(task.taskId, task.progress);
-      if (transfer.state === "DONE") await completed(task.taskId);
+      if (transfer.state === "DONE") await completed(task.taskId, false);
       else if (transfer.state === "FAILED" || transfer.state === "STOPPED") {
         await failed(task.taskId, "the transfer was stopped");
       } else {
