@@ -52,6 +52,9 @@ describe("settled file name", () => {
     ["three dots stay a name", "...", null, NOW, "..."],
     ["non-ASCII characters stay", "Übersicht €.pdf", null, NOW, "Übersicht €.pdf"],
     ["spaces stay", " a b .pdf ", null, NOW, " a b .pdf "],
+    ["blanks only", "   ", null, NOW, "download_1797998400123"],
+    ["blanks only, CSV", " \u00a0\u3000", "text/csv", NOW, "download_1797998400123.csv"],
+    ["blanks after a directory", "reports/  ", null, NOW, "download_1797998400123"],
   ])("%s", (_case, suggested, mimeType, micros, expected) => {
     expect(settleFileName(suggested, mimeType, micros)).toBe(expected);
   });
@@ -64,6 +67,11 @@ describe("settled file name", () => {
     ["controls only", "\u0000\u0001\u001f", "download_1797998400123"],
     ["two dots hidden by a control", ".\u0000.", "download_1797998400123"],
     ["a control after the last slash", "dir/\u0000", "download_1797998400123"],
+    ["a right-to-left override", "invoice\u202efdp.exe", "invoicefdp.exe"],
+    ["every embedding and override", "a\u202ab\u202bc\u202cd\u202de\u202e.txt", "abcde.txt"],
+    ["every isolate", "\u2066a\u2067b\u2068c\u2069.txt", "abc.txt"],
+    ["blanks and controls only", " \u202e\t ", "download_1797998400123"],
+    ["marks outside those ranges stay", "a\u200fb\u2065c\u206ad.txt", "a\u200fb\u2065c\u206ad.txt"],
   ])("removes control characters: %s", (_case, suggested, expected) => {
     expect(settleFileName(suggested, null, NOW)).toBe(expected);
   });

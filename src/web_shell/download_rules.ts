@@ -30,13 +30,15 @@ export function systemMicros(): number {
   return Date.now() * 1000;
 }
 
-// NUL and the other C0/C1 control characters could change what the path does downstream.
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
+// NUL and the other C0/C1 control characters could change what the path does downstream; the
+// bidirectional embedding, override and isolate controls could make a name read as another one
+// ("invoice\u202efdp.exe").
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 /**
  * The name a download is saved under: the last component of the suggested name without control
- * characters, or "download_" + milliseconds when that leaves nothing usable; ".csv" appended for
- * exactly "text/csv".
+ * characters, or "download_" + milliseconds when that leaves nothing usable (blanks only count as
+ * nothing); ".csv" appended for exactly "text/csv".
  */
 export function settleFileName(
   suggestedFilename: string | null,
@@ -47,7 +49,7 @@ export function settleFileName(
     suggestedFilename === null ? "" : (suggestedFilename.split(/[/\\]/).pop() ?? "");
   const cleaned = lastComponent.replace(CONTROL_CHARACTERS, "");
   let name =
-    cleaned === "" || cleaned === "." || cleaned === ".."
+    cleaned.trim() === "" || cleaned === "." || cleaned === ".."
       ? `download_${millisFromMicros(nowMicros)}`
       : cleaned;
   if (mimeType === "text/csv" && !name.endsWith(".csv")) name += ".csv";
