@@ -119,6 +119,35 @@ test.describe("a failed load", () => {
     await page.evaluate(() => window.history.back());
     await expect.poll(() => framePath(page)).toBe("/app");
   });
+
+  test("a failed download link: Try again returns to the page and downloads nothing", async ({
+    page,
+  }) => {
+    const id = `${Date.now()}-${Math.random().toString(16).slice(2)}`;
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await openService(page);
+    await navigateFrame(page, `/app/flaky?id=${id}&download=1`);
+    const view = page.getByTestId("load-failed");
+    await expect(view).toBeVisible({ timeout: 10_000 });
+
+    // The link answers with its file now; retrying it must not fetch it again and again.
+    await page.request.get(`/app/flaky/release?id=${id}`);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(view).toHaveCount(0, { timeout: 10_000 });
+    await expect(webViewFrame(page).locator("h1")).toHaveText("Velmora");
+    expect(await framePath(page)).toBe("/app");
+    await page.screenshot({ path: `${SCREENSHOTS}/web-view-retry-after-download-link.png` });
+    await page.waitForTimeout(1000);
+    expect(lines.filter((l) => l.startsWith("onDownloadStartRequest: "))).toEqual([]);
+    await expect(page.getByTestId("floating-notice")).toHaveCount(0);
+
+    // The page's own download links work as before.
+    await navigateFrame(page, `/app/flaky?id=${id}&download=1`);
+    await expect(page.getByText("Downloading flaky.csv...")).toBeVisible();
+    expect(lines.filter((l) => l.startsWith("onDownloadStartRequest: "))).toHaveLength(1);
+    await expect(view).toHaveCount(0);
+  });
 });
 
 test.describe("start-up", () => {

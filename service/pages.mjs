@@ -2,6 +2,8 @@
 // new pages (downloads, popups, a page-script handler) are added as entries here.
 // A handler is (req, res, ctx) with ctx = { url, origin, foreignOrigin }.
 
+import { Buffer } from "node:buffer";
+
 import { downloadRoutes } from "./downloads.mjs";
 import { escapeHtml, page, pageHead, PAGE_END, sendHtml } from "./html.mjs";
 import { foreignPopupRoutes, popupRoutes } from "./popups.mjs";
@@ -201,7 +203,8 @@ function foreignIndexPage(req, res) {
 }
 
 // A page whose loads fail (the connection is dropped unanswered) until the test releases its id
-// through /app/flaky/release?id=...; then it loads normally. Ids are kept in memory only.
+// through /app/flaky/release?id=...; then it loads normally, or with ?download=1 answers a CSV
+// attachment (a download link that failed). Ids are kept in memory only.
 const MAX_FLAKY_IDS = 1000;
 const releasedFlakyIds = new Set();
 
@@ -209,6 +212,17 @@ function flakyPage(req, res, { url }) {
   const id = url.searchParams.get("id") ?? "";
   if (!releasedFlakyIds.has(id)) {
     res.destroy();
+    return;
+  }
+  if (url.searchParams.get("download") === "1") {
+    const body = Buffer.from("flaky,download\n1,2\n");
+    res.writeHead(200, {
+      "Content-Type": "text/csv",
+      "Content-Disposition": 'attachment; filename="flaky.csv"',
+      "Content-Length": body.length,
+      "Cache-Control": "no-store",
+    });
+    res.end(body);
     return;
   }
   sendHtml(

@@ -428,6 +428,10 @@ describe("pages for the browser tests", () => {
     assert.match(res.body, /<h1 id="back-again">Back again<\/h1>/);
     // Another id still fails.
     await assert.rejects(get(service.url, `/app/flaky?id=${id}-other`), /socket hang up/);
+    const download = await get(service.url, `/app/flaky?id=${id}&download=1`);
+    assert.equal(download.status, 200);
+    assert.equal(download.headers["content-disposition"], 'attachment; filename="flaky.csv"');
+    assert.equal(download.body, "flaky,download\n1,2\n");
   });
 
   test("the hostile takeover page lives on the foreign origin only", async () => {

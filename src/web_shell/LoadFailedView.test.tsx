@@ -85,6 +85,33 @@ describe("failed-load view", () => {
     expect(c.reloadCalls).toBe(2);
   });
 
+  it("a retry that turns out to be a download downloads nothing and returns to the page", async () => {
+    const { services, view, c, failLoad } = renderScreen();
+    services.fakes.storageDirectory = { value: "/files" };
+    const download = {
+      url: "https://app.velmora.test/app/downloads/report",
+      suggestedFilename: "report",
+      mimeType: "text/csv",
+      userAgent: null,
+      contentDisposition: "attachment",
+      contentLength: 42,
+      textEncodingName: null,
+    };
+    await failLoad();
+    for (let retry = 1; retry <= 2; retry++) {
+      fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+      await act(async () => view.props!.onDownloadStart!(c, download));
+      expect(c.goBackCalls).toBe(retry);
+      expect(failedView()).not.toBeNull();
+    }
+    // The page before the link loads: the view goes, and the page's own downloads work again.
+    act(() => view.props!.onLoadStop!(c, "https://app.velmora.test/app/downloads"));
+    expect(failedView()).toBeNull();
+    await act(async () => view.props!.onDownloadStart!(c, download));
+    expect(services.fakes.downloader.enqueued.map((task) => task.url)).toEqual([download.url]);
+    expect(c.goBackCalls).toBe(2);
+  });
+
   it("the view never reloads the web view itself: rebuilds keep the one view", async () => {
     const { view, failLoad } = renderScreen();
     await failLoad();

@@ -52,6 +52,8 @@ export class ZephloWebViewScreenState {
   _progress: number | null = 0;
   /** True from a failed load until a load stops: the failed-load view covers the web view. */
   _loadFailed = false;
+  /** True from "Try again" until the retried load stops or fails. */
+  private retrying = false;
 
   /** The microsecond clock that generated file names read; tests set it. */
   nowMicros: () => number = systemMicros;
@@ -127,6 +129,7 @@ export class ZephloWebViewScreenState {
   };
 
   readonly onLoadStop = () => {
+    this.retrying = false;
     this.setState(() => {
       this._progress = null;
       this._loadFailed = false;
@@ -134,6 +137,7 @@ export class ZephloWebViewScreenState {
   };
 
   readonly onLoadError = () => {
+    this.retrying = false;
     this.setState(() => {
       this._progress = null;
       this._loadFailed = true;
@@ -142,6 +146,7 @@ export class ZephloWebViewScreenState {
 
   /** "Try again": loads the failed page again; the view stays until a load stops. */
   readonly retryLoad = () => {
+    this.retrying = true;
     void this._webViewController?.reload();
   };
 
@@ -185,7 +190,15 @@ export class ZephloWebViewScreenState {
     this._unbindBackgroundIsolate();
   }
 
-  readonly onDownloadStart = (_controller: WebViewController, request: DownloadStartRequest) => {
+  readonly onDownloadStart = (controller: WebViewController, request: DownloadStartRequest) => {
+    // The failed view covers the page, so a download now is the retried navigation itself: the
+    // failed load was a download link. "Try again" never downloads; it returns to the page the
+    // link was on, whose load clears the view.
+    if (this.retrying) {
+      this.retrying = false;
+      void controller.goBack();
+      return;
+    }
     void this._handleDownloadRequest(request);
   };
 
