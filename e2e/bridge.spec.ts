@@ -71,9 +71,9 @@ test.describe("the biometricAuth bridge", () => {
     expect(credentials).toHaveLength(1);
     expect(credentials[0]!.isResidentCredential).toBe(true);
     expect(credentials[0]!.rpId).toBe("localhost");
-    // The app keeps nothing of its own about the credential.
-    const stored = await page.evaluate(() => Object.keys(window.localStorage));
-    expect(stored).toEqual(["hasSeenOnboarding"]);
+    // Of the credential the app keeps only the mark that one exists.
+    const stored = await page.evaluate(() => ({ ...window.localStorage }));
+    expect(stored).toEqual({ hasSeenOnboarding: "true", deviceCredentialMade: "true" });
     await page.screenshot({ path: `${SCREENSHOTS}/bridge-page.png` });
   });
 
@@ -102,6 +102,47 @@ test.describe("the biometricAuth bridge", () => {
     });
     await main.locator("#ask").click();
     await expect(main.locator("#result")).toHaveText(TRUE);
+  });
+
+  test("refusals once a credential exists make no second, creating prompt", async ({ page }) => {
+    // Counts the app window's WebAuthn calls.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const counts = { get: 0, create: 0 };
+      (window as unknown as { webAuthnCalls: typeof counts }).webAuthnCalls = counts;
+      const { credentials } = navigator;
+      const get = credentials.get.bind(credentials);
+      const create = credentials.create.bind(credentials);
+      credentials.get = (options) => (counts.get++, get(options));
+      credentials.create = (options) => (counts.create++, create(options));
+    });
+    const calls = () =>
+      page.evaluate(() => (window as unknown as { webAuthnCalls: object }).webAuthnCalls);
+    const authenticator = await addAuthenticator(page, true);
+    const main = await openBridgePage(page);
+    await expect(main.locator("#head-result")).toHaveText(TRUE);
+    expect(await calls()).toEqual({ get: 1, create: 1 });
+    // The user refuses from now on (a cancelled prompt answers the same).
+    await authenticator.cdp.send("WebAuthn.setUserVerified", {
+      authenticatorId: authenticator.id,
+      isUserVerified: false,
+    });
+    for (let i = 0; i < 3; i++) {
+      await main.locator("#result").evaluate((el) => (el.textContent = ""));
+      await main.locator("#ask").click();
+      await expect(main.locator("#result")).toHaveText(FALSE);
+    }
+    expect(await calls()).toEqual({ get: 4, create: 1 });
+    // After a reload too: the head's call is one prompt.
+    await page.reload();
+    await expect(webViewFrame(page).locator("#to-bridge")).toBeVisible({ timeout: 10_000 });
+    await webViewFrame(page).locator("#to-bridge").click();
+    await expect(main.locator("#head-result")).toHaveText(FALSE);
+    expect(await calls()).toEqual({ get: 1, create: 0 });
+    const { credentials } = await authenticator.cdp.send("WebAuthn.getCredentials", {
+      authenticatorId: authenticator.id,
+    });
+    expect(credentials).toHaveLength(1);
   });
 
   test("without an authenticator the page gets success false and the app shows nothing", async ({

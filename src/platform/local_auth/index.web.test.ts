@@ -4,7 +4,7 @@
 import { TextEncoder } from "node:util";
 import { webcrypto } from "node:crypto";
 
-import { localAuth } from "./index.web";
+import { CREDENTIAL_MARK_KEY, localAuth } from "./index.web";
 
 /** Authenticator data whose flags byte (32) has user verification set or not. */
 function authenticatorData(verified: boolean): ArrayBuffer {
@@ -56,6 +56,8 @@ const OPTIONS = {
 };
 
 describe("device authentication in the browser", () => {
+  beforeEach(() => window.localStorage.clear());
+
   it.each([
     ["no platform authenticator", false, { verified: true }, { verified: true }, false, []],
     ["a verified assertion", true, { verified: true }, { verified: true }, true, ["get:required"]],
@@ -105,5 +107,37 @@ describe("device authentication in the browser", () => {
     if (expected === "throws") await expect(result).rejects.toBeInstanceOf(DOMException);
     else await expect(result).resolves.toBe(expected);
     expect(setup.calls).toEqual(calls);
+  });
+
+  it.each([
+    ["a credential was made", { verified: true }, true],
+    ["a credential was made without verification", { verified: false }, true],
+    ["the creation was refused", { error: "NotAllowedError" }, false],
+  ] as const)("marks the origin's credential only when %s", async (_case, create, marked) => {
+    const setup = setUp(true, { error: "NotAllowedError" }, create);
+    await setup.auth.authenticate("Please authenticate to continue", OPTIONS).catch(() => false);
+    expect(window.localStorage.getItem(CREDENTIAL_MARK_KEY) === "true").toBe(marked);
+  });
+
+  it("once a credential exists, a refusal is the answer: no second, creating prompt", async () => {
+    const setup = setUp(true, { error: "NotAllowedError" }, { verified: true });
+    await expect(setup.auth.authenticate("Authenticate", OPTIONS)).resolves.toBe(true);
+    for (let i = 0; i < 10; i++) {
+      await expect(setup.auth.authenticate("Authenticate", OPTIONS)).rejects.toBeInstanceOf(
+        DOMException,
+      );
+    }
+    // One creation, then one prompt per call.
+    expect(setup.calls).toEqual([
+      "get:required",
+      "create:platform:required:required",
+      ...Array<string>(10).fill("get:required"),
+    ]);
+  });
+
+  it("a credential made before the mark existed is marked by its first assertion", async () => {
+    const setup = setUp(true, { verified: true }, { verified: true });
+    await expect(setup.auth.authenticate("Authenticate", OPTIONS)).resolves.toBe(true);
+    expect(window.localStorage.getItem(CREDENTIAL_MARK_KEY)).toBe("true");
   });
 });

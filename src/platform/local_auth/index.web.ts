@@ -3,14 +3,35 @@ import type { AuthenticationOptions, LocalAuthPlatform } from "./types";
 // Device authentication in the browser: WebAuthn with the device's own (platform) authenticator
 // and user verification required, so a fingerprint, a face or the device's PIN proves the user.
 // The first use creates a discoverable credential for the app's origin; later uses ask for any
-// credential of that origin. The app stores nothing. The reason text and the other options have
-// no WebAuthn counterpart: the browser draws its own prompt (README: limits of the web target).
+// credential of that origin. The app keeps one mark: that the origin has a credential, since
+// WebAuthn answers a refusal and a missing credential alike, and only a missing one may be
+// created (a creation replaces the credential). The reason text and the other options have no
+// WebAuthn counterpart: the browser draws its own prompt (README: limits of the web target).
 
 const TIMEOUT_MS = 60_000;
 const USER_ID = "velmora-device-user";
 // Bit 2 of the flags byte (byte 32) of authenticator data: the user was verified.
 const FLAGS_BYTE = 32;
 const USER_VERIFIED = 0x04;
+/** localStorage key of the mark that this origin has a credential. */
+export const CREDENTIAL_MARK_KEY = "deviceCredentialMade";
+
+function credentialKnown(): boolean {
+  try {
+    return window.localStorage.getItem(CREDENTIAL_MARK_KEY) === "true";
+  } catch {
+    // No storage for the page: nothing is known, as on a first use.
+    return false;
+  }
+}
+
+function markCredential() {
+  try {
+    window.localStorage.setItem(CREDENTIAL_MARK_KEY, "true");
+  } catch {
+    // Without storage every refusal is offered a creation, as before the mark existed.
+  }
+}
 
 function challenge(): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(32));
@@ -31,6 +52,7 @@ async function assertExisting(): Promise<boolean> {
     },
   })) as PublicKeyCredential | null;
   const response = credential?.response as AuthenticatorAssertionResponse | undefined;
+  if (response !== undefined) markCredential();
   return response !== undefined && userVerified(response.authenticatorData);
 }
 
@@ -56,6 +78,7 @@ async function createCredential(): Promise<boolean> {
     },
   })) as PublicKeyCredential | null;
   const response = credential?.response as AuthenticatorAttestationResponse | undefined;
+  if (response !== undefined) markCredential();
   return response !== undefined && userVerified(response.getAuthenticatorData());
 }
 
@@ -73,8 +96,10 @@ export const localAuth = {
         return await assertExisting();
       } catch (error) {
         // No credential of this origin yet looks the same as a refusal: offer to create one,
-        // which verifies the user as well. Any other error is the answer.
+        // which verifies the user as well. Once one exists a refusal is the answer, as is any
+        // other error.
         if (!(error instanceof DOMException) || error.name !== "NotAllowedError") throw error;
+        if (credentialKnown()) throw error;
       }
       return createCredential();
     },
