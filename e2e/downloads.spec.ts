@@ -368,6 +368,42 @@ test.describe("downloads on the web target", () => {
     expect(await opfsEntries(page)).toEqual({});
   });
 
+  test("a download cut off by a full storage ends failed, with nothing left", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const seen = watch(page, context);
+    await openDownloads(page);
+    // Room for 3 MiB of the origin's 8 MiB file.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Storage.overrideQuotaForOrigin", {
+      origin: new URL(baseURL!).origin,
+      quotaSize: 3 * 1024 * 1024,
+    });
+    const size = 8 * 1024 * 1024;
+    await (
+      await serviceFrame(page)
+    ).evaluate((bytes) => {
+      const link = document.createElement("a");
+      link.href = `/app/downloads/large?size=${bytes}`;
+      link.download = "";
+      document.body.appendChild(link);
+      link.click();
+    }, size);
+    const name = `large-${size}.bin`;
+    await expect
+      .poll(async () => (await taskNamed(page, name)).status, { timeout: 20_000 })
+      .toBe(4);
+    await page.waitForTimeout(500);
+    expect(seen.lines.filter((l) => l.startsWith("Download completed"))).toEqual([]);
+    expect(seen.lines.filter((l) => l.startsWith("Opening downloaded file"))).toEqual([]);
+    expect(seen.downloads).toEqual([]);
+    expect(seen.tabs).toEqual([]);
+    expect(await opfsEntries(page)).toEqual({});
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(baseURL!).origin });
+  });
+
   test("a transfer that stops sending fails after the task's timeout, with nothing left", async ({
     page,
     context,

@@ -172,7 +172,11 @@ async function transfer(task: TaskRecord) {
       const { done, value } = await reader.read();
       if (done) break;
       armIdleTimer();
-      access.write(value, { at: written });
+      // A full quota does not throw here in Chromium: write answers a count that is not the
+      // chunk's length (short, or an error code), and the file stays cut off.
+      if (access.write(value, { at: written }) !== value.byteLength) {
+        throw new Error(`Storage did not take ${value.byteLength} bytes at offset ${written}`);
+      }
       written += value.byteLength;
       if (total !== null && total > 0) {
         const progress = Math.min(99, Math.floor((written * 100) / total));
