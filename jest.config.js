@@ -4,6 +4,9 @@ const transformIgnorePatterns = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A fresh clone transforms each module the first time a test requires it (React Native's own
+  // modules load lazily), which on a busy machine has taken seconds of a test's time by itself.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: "app",

@@ -28,14 +28,46 @@ function watchEngine(page: Page): string[] {
   return engine;
 }
 
+/**
+ * How the fade followed the end of the wait, in this run's own terms: the animation frames the
+ * page drew in between, and the app code (scripts, wasm) it still had to fetch. How many
+ * milliseconds that takes depends on the machine; the benchmark reports it.
+ */
 async function fadeStarted(page: Page) {
   await expect.poll(async () => (await probe(page)).fadeStart, { timeout: 10000 }).not.toBeNull();
-  const { timerFired, fadeStart } = await probe(page);
-  return fadeStart! - timerFired!;
+  return page.evaluate(() => {
+    const { timerFired, fadeStart } = (window as unknown as { __bench: Probe }).__bench;
+    const between = (t: number) => t > timerFired! && t < fadeStart!;
+    const frames = (window as unknown as { __frameTimes: number[] }).__frameTimes;
+    return {
+      frames: frames.filter(between).length,
+      fetched: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((r) => /\.(js|wasm)(\?|$)/.test(r.name) && between(r.responseEnd))
+        .map((r) => r.name),
+    };
+  });
+}
+
+// On time: the next screen is drawn within a few frames of the wait's end, its code already there.
+const MAX_FADE_FRAMES = 12;
+
+async function expectFadeOnTime(page: Page) {
+  const fade = await fadeStarted(page);
+  expect(fade.fetched).toEqual([]);
+  expect(fade.frames).toBeLessThanOrEqual(MAX_FADE_FRAMES);
 }
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript({ path: PROBE });
+  await page.addInitScript(() => {
+    const times: number[] = [];
+    (window as unknown as { __frameTimes: number[] }).__frameTimes = times;
+    const tick = (t: number) => {
+      times.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
 });
 
 test("the splash's first frame draws its background alone; the brand follows, its entrance under way", async ({
@@ -97,7 +129,7 @@ test("a returning user's splash fades into the web view on time and loads no dra
   const engine = watchEngine(page);
   await markOnboardingSeen(page);
   await page.goto("/");
-  expect(await fadeStarted(page)).toBeLessThan(250);
+  await expectFadeOnTime(page);
   await expect(page.getByTestId("web-view-frame")).toBeAttached();
   expect(engine).toEqual([]);
 });
@@ -107,7 +139,7 @@ test("a first start loads the onboarding during the wait, so its fade starts on 
 }) => {
   const engine = watchEngine(page);
   await page.goto("/");
-  expect(await fadeStarted(page)).toBeLessThan(250);
+  await expectFadeOnTime(page);
   await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
   expect(engine.some((url) => url.endsWith("canvaskit.wasm"))).toBe(true);
   await expect(page.getByTestId("illustration-empty")).toHaveCount(0);
@@ -121,7 +153,7 @@ test("a first start whose drawing engine cannot load goes to the onboarding anyw
   page.on("console", (message) => lines.push(message.text()));
   await page.route("**/canvaskit.wasm", (route) => route.abort());
   await page.goto("/");
-  expect(await fadeStarted(page)).toBeLessThan(250);
+  await expectFadeOnTime(page);
   await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
   await expect(
     page.getByTestId("onboarding-page-0").getByText("Intelligent Trading"),

@@ -11,6 +11,7 @@ import { createFakeServices, type FakeServices } from "../platform/testing/fakes
 import { easeInOut } from "../ui/curves";
 import { OnboardingScreenState } from "./OnboardingScreenState";
 
+// The splash warms the painters up; here they draw nothing.
 jest.mock("../illustrations", () => {
   const { View } = jest.requireActual("react-native");
   const Painter = class {};
@@ -23,7 +24,23 @@ jest.mock("../illustrations", () => {
   };
 });
 
-// Entrance and indicator values are read as time passes, so they run on the JavaScript driver.
+// Pages are stand-ins that count their mounts: a page mounted anew plays its entrance (see the
+// page's own test), and no entrance animates behind the page moves here.
+const mockPageMounts = [0, 0, 0, 0];
+jest.mock("./OnboardingPage", () => {
+  const { useEffect } = jest.requireActual("react");
+  const { View } = jest.requireActual("react-native");
+  return {
+    OnboardingPage: ({ testID }: { testID: string }) => {
+      useEffect(() => {
+        mockPageMounts[Number(testID.split("-").at(-1))]! += 1;
+      }, [testID]);
+      return <View testID={testID} />;
+    },
+  };
+});
+
+// Indicator values are read as time passes, so they run on the JavaScript driver.
 jest.mock("../platform/flags", () => ({ useNativeDriver: false }));
 
 const W = 390;
@@ -36,15 +53,17 @@ const metrics = {
 
 const carousel = () => screen.getByTestId("onboarding-carousel");
 
-/** The scroll view reports every offset it is moved to, as the platform's does. */
+const scrollEvent = (x: number) => ({
+  nativeEvent: {
+    contentOffset: { x, y: 0 },
+    layoutMeasurement: { width: W, height: H },
+    contentSize: { width: 4 * W, height: H },
+  },
+});
+
+/** A drag by hand to offset x. */
 function scrollCarousel(x: number) {
-  fireEvent.scroll(carousel(), {
-    nativeEvent: {
-      contentOffset: { x, y: 0 },
-      layoutMeasurement: { width: W, height: H },
-      contentSize: { width: 4 * W, height: H },
-    },
-  });
+  fireEvent.scroll(carousel(), scrollEvent(x));
 }
 
 let scrollTo: jest.SpyInstance;
@@ -55,9 +74,15 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   services = createFakeServices();
-  scrollTo = jest
-    .spyOn(ScrollView.prototype, "scrollTo")
-    .mockImplementation((options) => scrollCarousel((options as { x: number }).x));
+  mockPageMounts.fill(0);
+  // The scroll view reports every offset it is moved to, as the platform's does: straight to its
+  // handler, as a query of the whole navigator on every frame made each page move take seconds.
+  scrollTo = jest.spyOn(ScrollView.prototype, "scrollTo").mockImplementation(function (
+    this: ScrollView,
+    options,
+  ) {
+    this.props.onScroll?.(scrollEvent((options as { x: number }).x) as never);
+  });
 });
 
 afterEach(() => {
@@ -146,28 +171,21 @@ describe("onboarding controls", () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it("moves Next to the next page in 400 ms along the ease-in-out curve", async () => {
+  // The move itself (curve, clamping, stops) is the page controller's test.
+  it("Next moves to the next page in 400 ms along the ease-in-out curve, and Back returns", async () => {
     renderOnboarding();
     fireEvent.press(screen.getByTestId("onboarding-next"));
     await advance(100);
     expect(lastScroll()).toBeCloseTo(W * easeInOut(0.25), 6);
     expect(present("onboarding-back")).toBe(false);
-    await advance(100);
-    expect(lastScroll()).toBeCloseTo(W / 2, 6);
-    await advance(200);
-    expect(lastScroll()).toBe(W);
-    expect(present("onboarding-back")).toBe(true);
-  });
-
-  it("moves Back to the previous page", async () => {
-    renderOnboarding();
-    goToPage(2);
-    fireEvent.press(screen.getByTestId("onboarding-back"));
-    await advance(400);
+    await advance(300);
     expect(lastScroll()).toBe(W);
     expect(present("onboarding-skip") && present("onboarding-back")).toBe(true);
+
     fireEvent.press(screen.getByTestId("onboarding-back"));
-    await advance(400);
+    await advance(399);
+    expect(lastScroll()).toBeGreaterThan(0);
+    await advance(1);
     expect(lastScroll()).toBe(0);
     expect(present("onboarding-back")).toBe(false);
   });
@@ -289,18 +307,13 @@ describe("page indicator", () => {
 
 describe("carousel pages", () => {
   const mounted = () => [0, 1, 2, 3].filter((i) => present(`onboarding-page-${i}`));
-  const headingOpacity = (i: number) =>
-    StyleSheet.flatten(screen.getByTestId(`onboarding-page-${i}-heading`).props.style).opacity;
 
-  it("keeps only the pages in view, and a page that comes back plays its entrance again", async () => {
+  it("keeps only the pages in view, and a page that comes back is built anew", () => {
     renderOnboarding();
     expect(mounted()).toEqual([0]);
-    await advance(800);
-    expect(headingOpacity(0)).toBe(1);
 
     scrollCarousel(100);
     expect(mounted()).toEqual([0, 1]);
-    expect(headingOpacity(1)).toBe(0);
     scrollCarousel(W);
     expect(mounted()).toEqual([1]);
     scrollCarousel(2.5 * W);
@@ -308,18 +321,16 @@ describe("carousel pages", () => {
 
     scrollCarousel(0);
     expect(mounted()).toEqual([0]);
-    expect(headingOpacity(0)).toBe(0);
-    await advance(600);
-    expect(headingOpacity(0)).toBe(1);
+    expect(mockPageMounts).toEqual([2, 1, 1, 1]);
   });
 
-  it("keeps a page's entrance going while the screen rebuilds around it", async () => {
+  it("keeps a page while the screen rebuilds around it", async () => {
     renderOnboarding();
     scrollCarousel(W - 1);
     await advance(300);
-    // The rebuilds of crossing halfway and the indicator must not restart page 1's entrance.
+    // The rebuilds of crossing halfway and the indicator must not build page 1 again.
     scrollCarousel(W);
     await advance(300);
-    expect(headingOpacity(1)).toBe(1);
+    expect(mockPageMounts).toEqual([1, 1, 0, 0]);
   });
 });
