@@ -31,7 +31,16 @@ const config: ExpoConfig = {
     package: "app.velmora.mobile",
     adaptiveIcon: { backgroundColor: "#0D0D0D", foregroundImage: "./assets/app_logo.png" },
     predictiveBackGestureEnabled: false,
-    permissions: ["android.permission.POST_NOTIFICATIONS", "android.permission.USE_BIOMETRIC"],
+    permissions: [
+      "android.permission.POST_NOTIFICATIONS",
+      "android.permission.USE_BIOMETRIC",
+      // Asked when a service page wants the camera, the microphone or the location; approximate
+      // location goes with precise, as Android 12 and later require.
+      "android.permission.CAMERA",
+      "android.permission.RECORD_AUDIO",
+      "android.permission.ACCESS_FINE_LOCATION",
+      "android.permission.ACCESS_COARSE_LOCATION",
+    ],
     // Declared by the project template or by libraries for features this app does not use.
     blockedPermissions: [
       "android.permission.SYSTEM_ALERT_WINDOW",

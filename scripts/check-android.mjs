@@ -28,6 +28,10 @@ const ALLOWED_PERMISSIONS = new Map([
   [android("INTERNET"), "the web view and downloads"],
   [android("POST_NOTIFICATIONS"), "the download notification (asked before each download)"],
   [android("USE_BIOMETRIC"), "device authentication"],
+  [android("CAMERA"), "service pages' camera (asked when a page wants it)"],
+  [android("RECORD_AUDIO"), "service pages' microphone (asked when a page wants it)"],
+  [android("ACCESS_FINE_LOCATION"), "service pages' location (asked when a page wants it)"],
+  [android("ACCESS_COARSE_LOCATION"), "asked together with precise location (Android 12+)"],
   [android("USE_FINGERPRINT"), "device authentication below Android 9 (expo-local-authentication)"],
   [android("WRITE_EXTERNAL_STORAGE"), "the public copy of a download below Android 10"],
   [android("ACCESS_NETWORK_STATE"), "the background downloader: waits for a network"],
@@ -40,6 +44,10 @@ const REQUIRED_PERMISSIONS = [
   android("INTERNET"),
   android("POST_NOTIFICATIONS"),
   android("USE_BIOMETRIC"),
+  android("CAMERA"),
+  android("RECORD_AUDIO"),
+  android("ACCESS_FINE_LOCATION"),
+  android("ACCESS_COARSE_LOCATION"),
 ];
 
 // Repository and build-script API calls that Gradle removed, by the major version that removed them.

@@ -22,10 +22,6 @@ const problems = [];
 const markers = [
   ["android/src/main/java/" + pkg + "/RNCWebViewPopups.java", "WebView.WebViewTransport"],
   ["android/src/main/java/" + pkg + "/events/TopAppEvent.java", "topAppBridgeCall"],
-  [
-    "android/src/main/java/" + pkg + "/RNCWebChromeClient.java",
-    "request.grant(request.getResources())",
-  ],
   ["android/src/main/java/" + pkg + "/RNCWebChromeClient.java", "RNCWebViewPopups.create("],
   [
     "android/src/main/java/" + pkg + "/RNCWebView.java",
@@ -47,15 +43,6 @@ for (const [file, marker] of markers) {
   if (text === "") problems.push(`missing file: ${file}`);
   else if (!text.includes(marker)) problems.push(`${file}: patch marker not found: ${marker}`);
 }
-// The library's runtime-permission road for page requests is gone.
-if (
-  /onPermissionRequest[\s\S]*?requestPermissions\(requestedAndroidPermissions\)/.test(
-    read("android/src/main/java/" + pkg + "/RNCWebChromeClient.java"),
-  )
-) {
-  problems.push("RNCWebChromeClient.java: page permission requests still become runtime requests");
-}
-
 // 2. Every method of the manager interface that codegen generates from the component declaration is implemented by
 // the new-architecture view manager (a missing one stops the Java compile).
 const { TypeScriptParser } = require("@react-native/codegen/lib/parsers/typescript/parser");
@@ -127,6 +114,92 @@ if (
   )
 ) {
   problems.push("old-arch command answerAppBridgeCall is not dispatched");
+}
+
+// 4. Native behaviour that only a device would show otherwise, read from the sources.
+// The body of the first method (or lambda) whose header matches, braces balanced.
+function body(text, header) {
+  const start = text.search(header);
+  if (start < 0) return "";
+  const open = text.indexOf("{", start);
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === "{") depth++;
+    else if (text[i] === "}" && --depth === 0) return text.slice(open, i + 1);
+  }
+  return "";
+}
+const javaOf = (name) => read("android/src/main/java/" + pkg + "/" + name);
+const chrome = javaOf("RNCWebChromeClient.java");
+const behaviour = [
+  [
+    "a page message that is not text is ignored before its data is read",
+    (() => {
+      const listener = body(
+        javaOf("RNCWebView.java"),
+        /public void onPostMessage\([^)]*\)\s*\{\s*\/\/ Only text/,
+      );
+      const check = listener.indexOf("message.getType() != WebMessageCompat.TYPE_STRING");
+      return check >= 0 && check < listener.indexOf("message.getData()");
+    })(),
+  ],
+  [
+    "a window that no popup view adopts is destroyed after a while",
+    (() => {
+      const create = body(javaOf("RNCWebViewPopups.java"), /public static int create\(/);
+      const later = body(create, /postDelayed\(/);
+      return /pending\.remove\(windowId\)/.test(later) && /\.destroy\(\)/.test(later);
+    })(),
+  ],
+  [
+    "the windows an opener view leaves behind are destroyed with it",
+    /popup\.opener == host\.getWebView\(\)[\s\S]*?\.destroy\(\)/.test(
+      body(javaOf("RNCWebViewPopups.java"), /public static void release\(/),
+    ),
+  ],
+  [
+    "page permission requests of other origins are denied before anything else",
+    /^\{\s*(\/\/[^\n]*\s*)*if \(!isPermissionGrantOrigin\(request\.getOrigin\(\)\)\) \{\s*request\.deny\(\);\s*return;/.test(
+      body(chrome, /public void onPermissionRequest\(/),
+    ),
+  ],
+  [
+    "camera and microphone of a page need the user's permission for the app, asked when missing",
+    (() => {
+      const mapping = body(chrome, /String androidPermissionFor\(/);
+      const request = body(chrome, /public void onPermissionRequest\(/);
+      return (
+        /RESOURCE_VIDEO_CAPTURE[^;]*return Manifest\.permission\.CAMERA/.test(mapping) &&
+        /RESOURCE_AUDIO_CAPTURE[^;]*return Manifest\.permission\.RECORD_AUDIO/.test(mapping) &&
+        /hasAndroidPermission\(androidPermission\)/.test(request) &&
+        /askUser\(missing\)/.test(request)
+      );
+    })(),
+  ],
+  [
+    "location is asked of the user for the grant origin only",
+    (() => {
+      const prompt = body(chrome, /public void onGeolocationPermissionsShowPrompt\(/);
+      const origin = prompt.indexOf("if (!isPermissionGrantOrigin(");
+      const ask = prompt.indexOf("askUser(");
+      return origin >= 0 && ask > origin && /ACCESS_FINE_LOCATION/.test(prompt.slice(ask));
+    })(),
+  ],
+  [
+    "a grant never goes to the page for resources the user refused",
+    /grantedPermissions\.add\(PermissionRequest\.RESOURCE_VIDEO_CAPTURE\)/.test(
+      body(chrome, /webviewPermissionsListener = /),
+    ) && !/permissionRequest\.grant\(/.test(body(chrome, /webviewPermissionsListener = /)),
+  ],
+  [
+    "a page without a background gets the white canvas once it shows, not before",
+    /setBackgroundColor\(Color\.WHITE\)/.test(
+      body(javaOf("RNCWebViewClient.java"), /public void onPageCommitVisible\(/),
+    ),
+  ],
+];
+for (const [what, holds] of behaviour) {
+  if (!holds) problems.push(`native behaviour missing: ${what}`);
 }
 
 if (problems.length > 0) {

@@ -115,6 +115,27 @@ describe("Android web view: permission requests", () => {
     render(<webView.PopupWebView windowId={3} />);
     expect(lastProps().permissionGrantOrigin).toBeUndefined();
   });
+
+  it.each([
+    ["the main view with a policy", true, () => renderMain({ onPermissionRequest: grantAll })],
+    ["the main view without a policy", false, () => renderMain()],
+    ["a popup view", false, () => render(<webView.PopupWebView windowId={3} />)],
+  ])("turns location on in the engine only for %s", (_case, enabled, show) => {
+    show();
+    expect(lastProps().geolocationEnabled ?? false).toBe(enabled);
+  });
+});
+
+const grantAll: WebViewProps["onPermissionRequest"] = (_c, request) => ({
+  action: "grant",
+  resources: request.resources,
+});
+
+describe("Android web view: full-screen video", () => {
+  it("lets the main view's videos go full screen", () => {
+    renderMain();
+    expect(lastProps().allowsFullscreenVideo).toBe(true);
+  });
 });
 
 describe("Android web view: download start", () => {

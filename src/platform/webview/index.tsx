@@ -52,8 +52,9 @@ function WebView(props: WebViewProps) {
   const [settings] = useState(props.settings);
   const [debuggable] = useState(webContentsDebuggingEnabled);
   const [serviceOrigin] = useState(() => originOf(props.initialUrl));
-  // The engine answers permission requests at once: pages of the initial URL's origin get exactly
-  // what they ask for, every other origin is denied, and without a policy nothing is granted.
+  // The engine answers permission requests: pages of the initial URL's origin get what they ask
+  // for (camera, microphone and location once the user has allowed the app to use them), every
+  // other origin is denied without a prompt, and without a policy nothing is granted.
   const [permissionGrantOrigin] = useState(() =>
     props.onPermissionRequest && serviceOrigin !== null ? serviceOrigin : undefined,
   );
@@ -73,6 +74,9 @@ function WebView(props: WebViewProps) {
       javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
       webviewDebuggingEnabled={debuggable}
       permissionGrantOrigin={permissionGrantOrigin}
+      // The engine asks about location only for the grant origin, which it then puts to the user.
+      geolocationEnabled={permissionGrantOrigin !== undefined}
+      allowsFullscreenVideo
       hasOnDownloadStart={reportsDownloads}
       onDownloadStart={({ nativeEvent }) =>
         latest.current.onDownloadStart?.(controller, nativeDownloadStartRequest(nativeEvent))
@@ -151,4 +155,5 @@ export const webView = {
     await DeviceExtras.setWebContentsDebuggingEnabled(enabled);
     webContentsDebuggingEnabled = enabled;
   },
+  warmUp: () => DeviceExtras.warmUpWebEngine(),
 } satisfies WebViewPlatform;

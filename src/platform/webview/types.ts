@@ -75,7 +75,10 @@ export interface WebViewProps {
   onLoadStop?(controller: WebViewController, url: string | null): void;
   onLoadError?(controller: WebViewController, request: LoadErrorRequest, error: LoadError): void;
   onDownloadStart?(controller: WebViewController, request: DownloadStartRequest): void;
-  /** Answered at once; the binding applies the answer without asking the user. */
+  /**
+   * Answered at once. On Android a granted camera, microphone or location also needs the user's
+   * leave for the app, which the engine asks for at that moment; what the user refuses is denied.
+   */
   onPermissionRequest?(
     controller: WebViewController,
     request: PermissionRequest,
@@ -93,4 +96,6 @@ export interface WebViewPlatform {
   PopupWebView: ComponentType<PopupWebViewProps>;
   /** The process-wide switch for remote debugging of web content; resolves once acknowledged. */
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /** Gets the web engine going before the first view needs it, without loading any page of its own. */
+  warmUp(): Promise<void>;
 }
