@@ -22,5 +22,6 @@ jest.mock("./modules/device-extras", () => ({
   DeviceExtras: {
     getCookies: jest.fn(async () => null),
     setWebContentsDebuggingEnabled: jest.fn(async () => undefined),
+    warmUpWebEngine: jest.fn(async () => undefined),
   },
 }));

@@ -6,6 +6,8 @@ export interface DeviceExtrasModule {
   getCookies(url: string): Promise<string | null>;
   /** The web view component's process-wide remote-debugging switch; resolves once it is set. */
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /** Starts the web engine with a hidden blank view, once per process; loads no service page. */
+  warmUpWebEngine(): Promise<void>;
 }
 
 export const DeviceExtras = requireNativeModule<DeviceExtrasModule>("DeviceExtras");

@@ -5,6 +5,7 @@ import { ServicesProvider } from "../platform/services";
 import { createFakeServices, type FakeServices } from "../platform/testing/fakes";
 import { AppNavigator } from "./AppNavigator";
 import { HAS_SEEN_ONBOARDING, SPLASH_WAIT_MS } from "./SplashPage";
+import { SPLASH_ENTRANCE_MS } from "./SplashPageState";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -136,6 +137,41 @@ describe("first-run routing", () => {
     // Only the early read: the routing reads nothing once the splash is gone.
     expect(services.fakes.preferences.reads).toEqual([HAS_SEEN_ONBOARDING]);
     expect(services.fakes.webView.mounts).toBe(0);
+  });
+
+  it.each([
+    ["first-time", undefined],
+    ["returning", true],
+  ])(
+    "starts the web engine once the entrance has played, before the wait ends (%s user)",
+    async (_case, flag) => {
+      const services = createFakeServices();
+      if (flag !== undefined) services.fakes.preferences.values.set(HAS_SEEN_ONBOARDING, flag);
+      const warmUps = () => services.fakes.calls.filter((call) => call === "webView.warmUp").length;
+      renderApp(services);
+      await advance(SPLASH_ENTRANCE_MS - 1);
+      expect(warmUps()).toBe(0);
+      await advance(1);
+      expect(warmUps()).toBe(1);
+      expect(services.fakes.webView.mounts).toBe(0);
+      // The splash's own timeline stays: the next screen follows the wait, not the warm-up.
+      await advance(SPLASH_WAIT_MS - SPLASH_ENTRANCE_MS - 1);
+      expect(shown("splash")).toBe(true);
+      expect(services.fakes.preferences.reads).toEqual([HAS_SEEN_ONBOARDING]);
+      await advance(1);
+      await advance(900);
+      expect(shown("splash")).toBe(false);
+      expect(warmUps()).toBe(1);
+    },
+  );
+
+  it("starts no web engine for a splash that is gone before its entrance has played", async () => {
+    const services = createFakeServices();
+    const view = renderApp(services);
+    await advance(SPLASH_ENTRANCE_MS / 2);
+    view.unmount();
+    await advance(SPLASH_WAIT_MS);
+    expect(services.fakes.calls).not.toContain("webView.warmUp");
   });
 
   it.each(["getInstance", "getBool"] as const)(

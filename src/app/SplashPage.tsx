@@ -14,7 +14,7 @@ import { afterFirstFrame } from "../ui/after_first_frame";
 import { preloadOnboarding } from "./onboarding_preload";
 import { useBrandDrawn } from "./splash_brand";
 import { useSplashExit } from "./splash_exit";
-import { MotionView, SplashPageState } from "./SplashPageState";
+import { MotionView, SPLASH_ENTRANCE_MS, SplashPageState } from "./SplashPageState";
 
 export const SPLASH_WAIT_MS = 3000;
 export const HAS_SEEN_ONBOARDING = "hasSeenOnboarding";
@@ -63,7 +63,7 @@ export async function _initializeApp(
 }
 
 export function SplashPage() {
-  const { preferences, log } = useServices();
+  const { preferences, log, webView } = useServices();
   const exit = useSplashExit();
   const { width, height } = useWindowDimensions();
   const [state] = useState(() => new SplashPageState());
@@ -80,11 +80,17 @@ export function SplashPage() {
     ).catch(() => {
       // A store that cannot be read leaves the splash showing; nothing is reported.
     });
+    // The web view's engine starts once the entrance has played, so the web view screen finds it
+    // ready; a failure only leaves that to the first view.
+    const warmUp = setTimeout(() => {
+      webView.warmUp().catch(() => undefined);
+    }, SPLASH_ENTRANCE_MS);
     return () => {
       mounted = false;
+      clearTimeout(warmUp);
       state.dispose();
     };
-  }, [state, preferences, exit, log]);
+  }, [state, preferences, exit, log, webView]);
 
   return (
     <View style={styles.screen} testID="splash">

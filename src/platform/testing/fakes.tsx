@@ -314,6 +314,9 @@ export function createFakeServices(): FakeServices {
       setWebContentsDebuggingEnabled: async (enabled) => {
         fakes.calls.push(`webContentsDebugging:${enabled}`);
       },
+      warmUp: async () => {
+        fakes.calls.push("webView.warmUp");
+      },
     },
     cookies: {
       getCookies: async (url) => {

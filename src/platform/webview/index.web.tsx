@@ -67,4 +67,6 @@ export const webView = {
   PopupWebView,
   // Browser developer tools always reach the frame: nothing to switch.
   setWebContentsDebuggingEnabled: async () => undefined,
+  // The engine is the browser running the app: nothing to start.
+  warmUp: async () => undefined,
 } satisfies WebViewPlatform;

@@ -1,5 +1,7 @@
 package app.velmora.deviceextras
 
+import android.os.Handler
+import android.os.Looper
 import android.webkit.CookieManager
 import android.webkit.WebView
 import expo.modules.kotlin.functions.Queues
@@ -20,6 +22,25 @@ class DeviceExtrasModule : Module() {
     AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
       WebView.setWebContentsDebuggingEnabled(enabled)
     }.runOnQueue(Queues.MAIN)
+
+    // Starts the web engine before the first real view needs it: a view that is never shown loads
+    // a blank page, which brings up the engine and its page process, and is destroyed a while
+    // later. Once per process; the service page is not loaded.
+    AsyncFunction("warmUpWebEngine") {
+      val context = appContext.reactContext?.applicationContext
+      if (!warmUpStarted && context != null) {
+        warmUpStarted = true
+        val view = WebView(context)
+        view.loadUrl("about:blank")
+        Handler(Looper.getMainLooper()).postDelayed({ view.destroy() }, WARM_VIEW_LIFETIME_MS)
+      }
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  private companion object {
+    var warmUpStarted = false
+    // Long enough for the splash to hand over to the web view screen, which keeps the engine up.
+    const val WARM_VIEW_LIFETIME_MS = 15_000L
   }
 
   private fun cookieHeader(url: String): String? = CookieManager.getInstance().getCookie(url)
