@@ -14,7 +14,30 @@ module.exports = {
       setupFiles: ["react-native-gesture-handler/jestSetup.js"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
       testMatch: ["<rootDir>/src/**/*.test.{ts,tsx}"],
-      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/src/illustrations/"],
+      testPathIgnorePatterns: [
+        "/node_modules/",
+        "<rootDir>/src/illustrations/",
+        "\\.web\\.test\\.",
+      ],
+      transformIgnorePatterns,
+    },
+    {
+      // The browser build: jsdom, react-native-web, and .web files resolved before the others.
+      displayName: "web",
+      preset: "jest-expo/web",
+      // Without a babel config of the app's own, this preset (unlike the native one) names no
+      // Babel preset; the app's is Expo's.
+      transform: {
+        "\\.[jt]sx?$": [
+          "babel-jest",
+          {
+            presets: [require.resolve("expo/internal/babel-preset")],
+            caller: { name: "metro", bundler: "metro", platform: "web" },
+          },
+        ],
+      },
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      testMatch: ["<rootDir>/src/**/*.web.test.{ts,tsx}"],
       transformIgnorePatterns,
     },
     {
