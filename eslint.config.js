@@ -24,7 +24,9 @@ module.exports = defineConfig([
       "dist-*/*",
       "bench/.work/*",
       "node_modules/*",
+      // Static assets, and the page-side scripts built from src/platform/webview.
       "public/*",
+      "src/platform/webview/page/generated/*",
       "test-results/*",
       "playwright-report/*",
       "tsconfig.web.json",

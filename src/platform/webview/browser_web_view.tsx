@@ -10,7 +10,7 @@ import {
   listenForWorkerDownloads,
   serviceWorkerReady,
 } from "./download_start";
-import { type FrameMessage, type FrameSender, openFrameChannel } from "./frame_channel";
+import { openFrameChannel } from "./frame_channel";
 import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
 import {
   adoptWindow,
@@ -19,42 +19,13 @@ import {
   preparePopupFrames,
   startedInPopup,
 } from "./popup_frames";
+import { answerCall, type PageHandler, VIEW_ATTRIBUTES } from "./protocol";
 import {
   accessibleWindow,
   endLoadWithoutDocument,
   FRAME_SANDBOX,
   trackFrameLoads,
 } from "./web_frame";
-
-type PageHandler = (args: unknown[]) => Promise<unknown>;
-
-/** Answers a page's callHandler: the handler's result as JSON, or an error text. */
-async function answerHandlerCall(
-  handlers: ReadonlyMap<string, PageHandler>,
-  message: FrameMessage,
-  sender: FrameSender,
-) {
-  const { id, name } = message;
-  if (typeof id !== "number") return;
-  const handler = typeof name === "string" ? handlers.get(name) : undefined;
-  if (handler === undefined) {
-    sender.reply({ kind: "handler-result", id, error: `No handler named "${String(name)}"` });
-    return;
-  }
-  let args: unknown[] = [];
-  try {
-    const parsed: unknown = JSON.parse(String(message.args));
-    if (Array.isArray(parsed)) args = parsed;
-  } catch {
-    // Arguments that do not parse reach the handler as none.
-  }
-  try {
-    const result = await handler(args);
-    sender.reply({ kind: "handler-result", id, json: JSON.stringify(result ?? null) });
-  } catch (error) {
-    sender.reply({ kind: "handler-result", id, error: String(error) });
-  }
-}
 
 interface NavigationLike {
   canGoBack: boolean;
@@ -145,7 +116,10 @@ function WebView(props: WebViewProps) {
       frame,
       origin,
       handlers: {
-        "call-handler": (message, sender) => void answerHandlerCall(handlers, message, sender),
+        "call-handler": (message, sender) =>
+          void answerCall(handlers, message).then((result) => {
+            if (result !== null) sender.reply(result);
+          }),
         download: (message) =>
           void frameDownloadRequest(message).then((request) => {
             if (request !== null) latest.current.onDownloadStart?.(controller, request);
@@ -194,10 +168,14 @@ function WebView(props: WebViewProps) {
           sandbox={FRAME_SANDBOX}
           title="Velmora"
           data-testid="web-view-frame"
-          data-app-view="main"
-          data-app-report-downloads={String(props.settings.useOnDownloadStart)}
-          data-app-multiple-windows={String(props.settings.supportMultipleWindows)}
-          data-app-script-windows={String(props.settings.javaScriptCanOpenWindowsAutomatically)}
+          {...{
+            [VIEW_ATTRIBUTES.role]: "main",
+            [VIEW_ATTRIBUTES.reportDownloads]: String(props.settings.useOnDownloadStart),
+            [VIEW_ATTRIBUTES.multipleWindows]: String(props.settings.supportMultipleWindows),
+            [VIEW_ATTRIBUTES.scriptWindows]: String(
+              props.settings.javaScriptCanOpenWindowsAutomatically,
+            ),
+          }}
           style={{
             border: 0,
             width: "100%",

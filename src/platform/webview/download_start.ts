@@ -1,14 +1,14 @@
 // Browser binding: how the web view learns that its page starts a download. Two roads lead here:
-// - the app's service worker (public/service-worker.js) sees a frame navigation whose response
+// - the app's service worker (service_worker/) sees a frame navigation whose response
 //   the browser would download (an attachment or a type it cannot show), keeps the frame where it
 //   was and posts { source: "service-worker", kind: "download", url, disposition, type, length };
-// - the frame script (public/frame-script.js) takes clicks on <a download> links and posts a
+// - the frame script (page/download_capture.ts) takes clicks on <a download> links and posts a
 //   "download" message on the frame channel; for blob: and data: links it has already read the
 //   bytes in the page's own context and sends them along as a Blob.
 import type { DownloadStartRequest } from "./types";
+import { FROM_SERVICE_WORKER, SERVICE_WORKER_URL } from "./protocol";
 import { suggestedFilename } from "./suggested_filename";
 
-const SERVICE_WORKER_URL = "/service-worker.js";
 /** After this the frame is made anyway; downloads then stay with the browser. */
 const READY_TIMEOUT_MS = 5000;
 
@@ -86,7 +86,7 @@ export function listenForWorkerDownloads(report: (request: DownloadStartRequest)
     if (event.origin !== "" && event.origin !== window.location.origin) return;
     if (typeof data !== "object" || data === null) return;
     const message = data as Record<string, unknown>;
-    if (message.source !== "service-worker" || message.kind !== "download") return;
+    if (message.source !== FROM_SERVICE_WORKER || message.kind !== "download") return;
     if (typeof message.url !== "string") return;
     let url: URL;
     try {

@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { FROM_APP, FROM_FRAME, openFrameChannel } from "./frame_channel";
+import { openFrameChannel } from "./frame_channel";
+import { FROM_APP, FROM_FRAME } from "./protocol";
 
 const ORIGIN = "https://app.velmora.test";
 

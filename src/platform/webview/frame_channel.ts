@@ -1,13 +1,13 @@
 // The one message channel from the web views' frames to the app (browser binding). The frame
-// script (public/frame-script.js) posts { source: "app-frame", kind, ... } to the app's window;
+// script (page/frame_script.ts) posts { source: "app-frame", kind, ... } to the app's window;
 // a message counts only when it comes from the document of a registered view's frame (not a
 // frame inside it) and from the origin registered for that view. Answers go back to that
 // window, for that origin only, as { source: "app", kind, ... }.
 
-export const FROM_FRAME = "app-frame";
-export const FROM_APP = "app";
+import { FROM_APP, FROM_FRAME } from "./protocol";
 
-export interface FrameMessage {
+/** A message as it arrives: the kind decides which handler reads its other fields. */
+export interface ChannelMessage {
   source: typeof FROM_FRAME;
   kind: string;
   [field: string]: unknown;
@@ -18,7 +18,7 @@ export interface FrameSender {
   reply(message: { kind: string; [field: string]: unknown }): void;
 }
 
-export type FrameMessageHandler = (message: FrameMessage, sender: FrameSender) => void;
+export type FrameMessageHandler = (message: ChannelMessage, sender: FrameSender) => void;
 
 export interface ChannelView {
   frame: HTMLIFrameElement;
@@ -31,7 +31,7 @@ export interface ChannelView {
 const views = new Set<ChannelView>();
 let listening = false;
 
-function isFrameMessage(data: unknown): data is FrameMessage {
+function isFrameMessage(data: unknown): data is ChannelMessage {
   return (
     typeof data === "object" &&
     data !== null &&

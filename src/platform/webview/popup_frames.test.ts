@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { FROM_FRAME } from "./frame_channel";
+import { FROM_FRAME } from "./protocol";
 import { adoptWindow, claimParkedWindow, preparePopupFrames, startedInPopup } from "./popup_frames";
 
 const ORIGIN = "https://app.velmora.test";

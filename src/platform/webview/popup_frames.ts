@@ -5,11 +5,12 @@
 // document alive; without moveBefore the frame reloads on the move (README: web target limits).
 import { frameAllowAttribute } from "./permission_probe";
 import { openFrameChannel } from "./frame_channel";
+import { VIEW_ATTRIBUTES } from "./protocol";
 import { accessibleWindow } from "./web_frame";
 
-const TEMPLATE_ATTRIBUTE = "data-app-popup-template";
-const PARKING_ATTRIBUTE = "data-app-popup-parking";
-const KEY_ATTRIBUTE = "data-app-window-key";
+const TEMPLATE_ATTRIBUTE = VIEW_ATTRIBUTES.popupTemplate;
+const PARKING_ATTRIBUTE = VIEW_ATTRIBUTES.popupParking;
+const KEY_ATTRIBUTE = VIEW_ATTRIBUTES.windowKey;
 const ID_ATTRIBUTE = "data-app-window-id";
 
 interface PopupWindow {
@@ -58,7 +59,7 @@ function popupTemplate(doc: Document): HTMLTemplateElement {
   const template = doc.createElement("template");
   template.setAttribute(TEMPLATE_ATTRIBUTE, "");
   const frame = doc.createElement("iframe");
-  frame.setAttribute("data-app-view", "popup");
+  frame.setAttribute(VIEW_ATTRIBUTES.role, "popup");
   frame.setAttribute("data-testid", "popup-web-view-frame");
   frame.setAttribute("title", "Velmora popup");
   frame.setAttribute("allow", frameAllowAttribute({ origin: "", granted: new Set() }));

@@ -1,15 +1,16 @@
 /**
  * @jest-environment node
  */
-// The app's service worker (public/service-worker.js), run in a sandbox with the fetch and client
-// APIs it uses: which frame navigations it turns into download reports and where the frame
-// script goes in a page.
-import { readFileSync } from "node:fs";
-import path from "node:path";
+// The app's service worker, run against a stand-in of the worker's scope with the fetch and
+// client APIs it uses: which frame navigations it turns into download reports and where the
+// frame script goes in a page.
 import { ReadableStream, TransformStream } from "node:stream/web";
-import vm from "node:vm";
 
-const SOURCE = readFileSync(path.join(__dirname, "../../../public/service-worker.js"), "utf8");
+import { installServiceWorker, type WorkerScope } from "./service_worker";
+
+// The streams of the fetch API's own realm, which Response's bodies come from.
+Object.assign(globalThis, { TransformStream });
+
 const ORIGIN = "https://app.example";
 const SCRIPT = '<script src="/frame-script.js"></script>';
 
@@ -28,24 +29,15 @@ function client(url: string, frameType = "top-level", focused = false): Client {
 
 function worker(answer: (request: Request) => Response, clients: Client[] = []) {
   const listeners: Record<string, ((event: unknown) => void)[]> = {};
-  const self = {
+  const scope = {
     location: new URL(`${ORIGIN}/service-worker.js`),
     addEventListener: (type: string, fn: (event: unknown) => void) =>
       (listeners[type] ??= []).push(fn),
     skipWaiting: () => undefined,
     clients: { matchAll: async () => clients, claim: async () => undefined },
-  };
-  vm.runInNewContext(SOURCE, {
-    self,
     fetch: async (request: Request) => answer(request),
-    Response,
-    Headers,
-    URL,
-    TextEncoder,
-    TransformStream,
-    Uint8Array,
-    String,
-  });
+  };
+  installServiceWorker(scope as unknown as WorkerScope);
   /** The worker's answer to a navigation, or null when it leaves the request to the browser. */
   return async (url: string, destination = "iframe", mode = "navigate") => {
     const answers: Promise<Response>[] = [];

@@ -1,0 +1,52 @@
+// The page-side call mechanism, on both targets: window.appBridge.callHandler(name, ...args)
+// sends a call to the app and settles with the app's answer. How calls and answers travel is the
+// target's own (frame_script.ts, android_script.ts).
+import { BRIDGE_GLOBAL, type HandlerCall, type HandlerResult, noHandlerError } from "../protocol";
+
+export type CallHandler = (name: unknown, ...args: unknown[]) => Promise<unknown>;
+
+export interface PageBridge {
+  callHandler: CallHandler;
+  /** Settles the call that result answers; answers to no call in flight are dropped. */
+  settle(result: HandlerResult): void;
+}
+
+/** A bridge that sends its calls with send; without send, this document finds no handler. */
+export function pageBridge(send: ((call: HandlerCall) => void) | null): PageBridge {
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  let nextCallId = 1;
+  return {
+    callHandler(name, ...args) {
+      const handlerName = String(name);
+      if (send === null) return Promise.reject(new Error(noHandlerError(handlerName)));
+      return new Promise((resolve, reject) => {
+        const argsJson = JSON.stringify(args);
+        const id = nextCallId++;
+        pending.set(id, { resolve, reject });
+        send({ kind: "call-handler", id, name: handlerName, args: argsJson });
+      });
+    },
+    settle(result) {
+      const call = pending.get(result.id);
+      if (!call) return;
+      pending.delete(result.id);
+      if ("error" in result) call.reject(new Error(result.error));
+      else call.resolve(JSON.parse(result.json));
+    },
+  };
+}
+
+/** Whether this document has the bridge already (a second run of the script changes nothing). */
+export function hasBridge(): boolean {
+  return Object.prototype.hasOwnProperty.call(window, BRIDGE_GLOBAL);
+}
+
+/** Puts window.appBridge in place, where page script can neither replace nor remove it. */
+export function defineBridge(callHandler: CallHandler) {
+  Object.defineProperty(window, BRIDGE_GLOBAL, {
+    value: Object.freeze({ callHandler }),
+    enumerable: false,
+    configurable: false,
+    writable: false,
+  });
+}

@@ -1,0 +1,256 @@
+// Window opens and closes in the documents of the app's views. In the main view a new window
+// (window.open, a link or a form with a target that asks for one) becomes a frame that the app
+// shows as a popup; with one window per view it loads in place. In a popup, window.close() asks
+// the app to close it.
+import { VIEW_ATTRIBUTES } from "../protocol";
+import type { FrameView } from "./frame_view";
+
+/** Where a view's document is: the view it is in, and how to set up a popup's first document. */
+export interface OpeningView extends FrameView {
+  app: Window;
+  ownFrame: HTMLIFrameElement;
+}
+
+// The opener of a popup's window, kept on its frame until the popup's document takes it.
+const OPENER = "__appOpener";
+
+type FrameWithOpener = HTMLIFrameElement & { [OPENER]?: Window | null };
+
+let popupCount = 0;
+
+/** Whether window.open's feature string turns this boolean on ("noopener", "noopener=1"). */
+export function featureOn(features: unknown, wanted: string): boolean {
+  const tokens = String(features ?? "").split(/[\s,]+/);
+  for (const token of tokens) {
+    const parts = token.split("=");
+    if (parts[0]!.trim().toLowerCase() !== wanted) continue;
+    const value = (parts[1] ?? "").trim().toLowerCase();
+    return value === "" || value === "yes" || value === "true" || Number(value) !== 0;
+  }
+  return false;
+}
+
+function primaryClick(event: MouseEvent): boolean {
+  return event.button === 0 && !event.ctrlKey && !event.metaKey && !event.shiftKey && !event.altKey;
+}
+
+function userActivated(): boolean {
+  return !navigator.userActivation || navigator.userActivation.isActive;
+}
+
+function baseTarget(): string {
+  const base = document.querySelector("base[target]");
+  return base ? base.getAttribute("target")! : "";
+}
+
+function resolveUrl(url: unknown): string {
+  if (url === undefined || url === null || String(url) === "") return "";
+  return new URL(String(url), document.baseURI).href;
+}
+
+function hasOwnFrameNamed(name: string): boolean {
+  const named = document.getElementsByName(name);
+  for (const element of Array.from(named)) {
+    if (element.tagName === "IFRAME" || element.tagName === "FRAME") return true;
+  }
+  return false;
+}
+
+/**
+ * The submission of form (as submitter sends it) made from inside win's first document, which
+ * may navigate its own frame.
+ */
+function submitInto(win: Window, form: HTMLFormElement, submitter: HTMLElement | null) {
+  const doc = win.document;
+  const copy = doc.createElement("form");
+  const button = submitter as HTMLButtonElement | null;
+  copy.method = button?.getAttribute("formmethod") || form.method;
+  copy.action = button && button.hasAttribute("formaction") ? button.formAction : form.action;
+  copy.enctype = button?.getAttribute("formenctype") || form.enctype;
+  copy.acceptCharset = form.acceptCharset;
+  let data: FormData;
+  try {
+    data = button ? new FormData(form, button) : new FormData(form);
+  } catch {
+    data = new FormData(form);
+  }
+  data.forEach((value, name) => {
+    const input = doc.createElement("input");
+    input.name = name;
+    if (typeof value === "string") {
+      input.type = "hidden";
+      input.value = value;
+    } else {
+      input.type = "file";
+      const files = new DataTransfer();
+      files.items.add(value);
+      input.files = files.files;
+    }
+    copy.appendChild(input);
+  });
+  (doc.body || doc.documentElement).appendChild(copy);
+  copy.submit();
+}
+
+/**
+ * Takes over window opens (and, in a popup, window.close) of a document shown by view.
+ * setUpPopup runs the page-side scripts in a new popup's first document (about:blank, which its
+ * opener may write into at once).
+ */
+export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) => void) {
+  const { app, ownFrame, origin } = view;
+  const multipleWindows = view.setting(VIEW_ATTRIBUTES.multipleWindows);
+  const scriptWindows = view.setting(VIEW_ATTRIBUTES.scriptWindows);
+  const nativeOpen = window.open;
+
+  function existingPopup(name: string): HTMLIFrameElement | null {
+    const frames = app.document.querySelectorAll<HTMLIFrameElement>(
+      `iframe[${VIEW_ATTRIBUTES.role}="popup"]`,
+    );
+    for (const frame of Array.from(frames)) if (frame.name === name) return frame;
+    return null;
+  }
+
+  // Whether a navigation or open with this target name asks for a new window.
+  function opensNewWindow(target: string | null): boolean {
+    const name = (target || "").trim();
+    const lower = name.toLowerCase();
+    if (lower === "" || lower === "_self" || lower === "_parent" || lower === "_top") return false;
+    if (lower === "_blank") return true;
+    return !hasOwnFrameNamed(name) && existingPopup(name) === null;
+  }
+
+  // A popup opened earlier under this name; the app's frame navigates it (a sandboxed view may
+  // not navigate frames outside itself).
+  function namedPopup(target: string | null): HTMLIFrameElement | null {
+    const name = (target || "").trim();
+    return multipleWindows && name !== "" && name.charAt(0) !== "_" ? existingPopup(name) : null;
+  }
+
+  // A popup: a frame made from the app's template, parked in the app's document until the app's
+  // popup view takes it. Its window is returned to the opener at once, as window.open does.
+  function openPopup(url: string, name: string | null, opener: Window | null): Window | null {
+    const template = app.document.querySelector<HTMLTemplateElement>(
+      `template[${VIEW_ATTRIBUTES.popupTemplate}]`,
+    );
+    const parking = app.document.querySelector(`[${VIEW_ATTRIBUTES.popupParking}]`);
+    if (!template || !parking || !template.content.firstElementChild) return null;
+    const frame = app.document.importNode(
+      template.content.firstElementChild,
+      true,
+    ) as FrameWithOpener;
+    popupCount += 1;
+    const key = origin + "#" + Date.now().toString(36) + "-" + popupCount + "-" + Math.random();
+    frame.setAttribute(VIEW_ATTRIBUTES.windowKey, key);
+    frame.setAttribute(VIEW_ATTRIBUTES.role, "popup");
+    if (name && name.toLowerCase() !== "_blank") frame.name = name;
+    // A sandboxed view's popups are sandboxed alike, as a browser's would be.
+    if (ownFrame.hasAttribute("sandbox")) {
+      frame.setAttribute("sandbox", ownFrame.getAttribute("sandbox")!);
+    }
+    frame[OPENER] = opener;
+    parking.appendChild(frame);
+    const win = frame.contentWindow;
+    if (win) setUpPopup(win);
+    // The app's frame loads it: a sandboxed opener may not navigate other frames itself.
+    if (url !== "") frame.setAttribute("src", url);
+    view.post({ kind: "window-open", key, url: url === "" ? null : url });
+    return win;
+  }
+
+  window.open = function open(url?: string | URL, target?: string, features?: string) {
+    const name = target === undefined ? "_blank" : String(target);
+    const named = namedPopup(name);
+    if (named) {
+      const again = resolveUrl(url);
+      if (again !== "") named.setAttribute("src", again);
+      return named.contentWindow;
+    }
+    if (!opensNewWindow(name)) return nativeOpen.apply(window, arguments as never);
+    if (!scriptWindows && !userActivated()) return null;
+    const href = resolveUrl(url);
+    if (!multipleWindows) {
+      // One window per view: the new one loads here.
+      if (href !== "") window.location.href = href;
+      return window;
+    }
+    const noOpener = featureOn(features, "noopener") || featureOn(features, "noreferrer");
+    const win = openPopup(href, name, noOpener ? null : window);
+    return noOpener ? null : win;
+  };
+
+  if (view.role === "popup") {
+    const opener = (ownFrame as FrameWithOpener)[OPENER];
+    if (opener) {
+      try {
+        Object.defineProperty(window, "opener", { value: opener, configurable: true });
+      } catch {
+        // Leave the browser's own opener.
+      }
+    }
+    window.close = function close() {
+      view.post({ kind: "window-close" });
+    };
+  }
+
+  // target="_blank" links (and links to a window name that does not exist yet).
+  window.addEventListener("click", (event) => {
+    if (event.defaultPrevented || !primaryClick(event)) return;
+    const target = event.target as Element | null;
+    const link = target?.closest?.<HTMLAnchorElement>("a[href], area[href]");
+    if (!link || link.hasAttribute("download")) return;
+    const linkTarget = link.hasAttribute("target") ? link.getAttribute("target") : baseTarget();
+    const named = namedPopup(linkTarget);
+    if (named) {
+      event.preventDefault();
+      named.setAttribute("src", link.href);
+      return;
+    }
+    if (!opensNewWindow(linkTarget)) return;
+    event.preventDefault();
+    if (!multipleWindows) {
+      window.location.href = link.href;
+      return;
+    }
+    // Such links open without an opener unless they ask for one.
+    const rel = " " + (link.getAttribute("rel") || "").toLowerCase() + " ";
+    const withOpener = rel.indexOf(" opener ") >= 0 && rel.indexOf(" noopener ") < 0;
+    openPopup(link.href, linkTarget, withOpener ? window : null);
+  });
+
+  // Forms that submit into a new window (or, with one window per view, into this one).
+  window.addEventListener("submit", (event) => {
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement;
+    const submitter = event.submitter;
+    const method = submitter?.getAttribute("formmethod") || form.method;
+    if (String(method).toLowerCase() === "dialog") return;
+    const holder: Element = submitter && submitter.hasAttribute("formtarget") ? submitter : form;
+    const attribute = holder === form ? "target" : "formtarget";
+    const target = holder.hasAttribute(attribute) ? holder.getAttribute(attribute) : baseTarget();
+    const named = namedPopup(target);
+    if (named) {
+      try {
+        submitInto(named.contentWindow!, form, submitter);
+        event.preventDefault();
+      } catch {
+        // A popup now showing another origin's page: the browser's own submission.
+      }
+      return;
+    }
+    if (!opensNewWindow(target)) return;
+    if (!multipleWindows) {
+      // The browser reads the target after this event: point this one submission here.
+      const hadAttribute = holder.hasAttribute(attribute);
+      holder.setAttribute(attribute, "_self");
+      setTimeout(() => {
+        if (hadAttribute) holder.setAttribute(attribute, target!);
+        else holder.removeAttribute(attribute);
+      }, 0);
+      return;
+    }
+    event.preventDefault();
+    const win = openPopup("", target, null);
+    if (win) submitInto(win, form, submitter);
+  });
+}

@@ -1,0 +1,123 @@
+// The conversation between the app and the service's pages, as both sides speak it: the page-side
+// scripts (page/, service_worker/) and the app's bindings import these names and shapes.
+
+/** Marks messages that the frame script posts to the app's window (browser). */
+export const FROM_FRAME = "app-frame";
+/** Marks the app's answers to a frame (browser). */
+export const FROM_APP = "app";
+/** Marks the service worker's messages to the app's window. */
+export const FROM_SERVICE_WORKER = "service-worker";
+
+/** The page-side object that page script calls: window.appBridge.callHandler(name, ...args). */
+export const BRIDGE_GLOBAL = "appBridge";
+/** The object the Android engine puts into the service's documents for the bridge's messages. */
+export const ANDROID_CHANNEL_GLOBAL = "appBridgeChannel";
+
+/** The frame script's address, and the service worker's, on the app's origin. */
+export const FRAME_SCRIPT_URL = "/frame-script.js";
+export const SERVICE_WORKER_URL = "/service-worker.js";
+
+/** Attributes of the app's frames that tell the frame script what its view allows. */
+export const VIEW_ATTRIBUTES = {
+  role: "data-app-view",
+  reportDownloads: "data-app-report-downloads",
+  multipleWindows: "data-app-multiple-windows",
+  scriptWindows: "data-app-script-windows",
+  windowKey: "data-app-window-key",
+  popupTemplate: "data-app-popup-template",
+  popupParking: "data-app-popup-parking",
+} as const;
+
+/** A page's call of a named handler; args is the JSON text of the argument list. */
+export interface HandlerCall {
+  kind: "call-handler";
+  id: number;
+  name: string;
+  args: string;
+}
+
+/** The app's answer to one call: the handler's result as JSON, or an error text. */
+export type HandlerResult =
+  | { kind: "handler-result"; id: number; json: string }
+  | { kind: "handler-result"; id: number; error: string };
+
+/** An <a download> click that the frame script took: the link's URL and attribute, and for
+ * blob: and data: links the bytes, read in the page. */
+export interface FrameDownload {
+  kind: "download";
+  url: string;
+  download: string | null;
+  blob?: Blob;
+}
+
+/** A popup window that the frame script parked under key, opened at url (null: a blank one). */
+export interface WindowOpen {
+  kind: "window-open";
+  key: string;
+  url: string | null;
+}
+
+export interface WindowClose {
+  kind: "window-close";
+}
+
+/** What a frame posts to the app's window (with source FROM_FRAME). */
+export type FrameMessage = HandlerCall | FrameDownload | WindowOpen | WindowClose;
+
+/** What the service worker posts to the app's window when a frame navigation is a download. */
+export interface WorkerDownload {
+  source: typeof FROM_SERVICE_WORKER;
+  kind: "download";
+  url: string;
+  disposition: string | null;
+  type: string | null;
+  length: number | null;
+}
+
+export function noHandlerError(name: string): string {
+  return `No handler named "${name}"`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+/** The result message that data is, or null. */
+export function handlerResultOf(data: unknown): HandlerResult | null {
+  if (!isRecord(data) || data.kind !== "handler-result" || typeof data.id !== "number") return null;
+  if (typeof data.error === "string")
+    return { kind: "handler-result", id: data.id, error: data.error };
+  if (typeof data.json === "string")
+    return { kind: "handler-result", id: data.id, json: data.json };
+  return null;
+}
+
+export type PageHandler = (args: unknown[]) => Promise<unknown>;
+
+/**
+ * The app's answer to a page's message: the named handler's result as JSON, or an error text;
+ * null for a message that is not a call (nothing is answered). Arguments that do not parse as a
+ * list reach the handler as none.
+ */
+export async function answerCall(
+  handlers: ReadonlyMap<string, PageHandler>,
+  data: unknown,
+): Promise<HandlerResult | null> {
+  if (!isRecord(data) || data.kind !== "call-handler" || typeof data.id !== "number") return null;
+  const { id, name } = data;
+  const handler = typeof name === "string" ? handlers.get(name) : undefined;
+  if (handler === undefined)
+    return { kind: "handler-result", id, error: noHandlerError(String(name)) };
+  let args: unknown[] = [];
+  try {
+    const parsed: unknown = JSON.parse(String(data.args));
+    if (Array.isArray(parsed)) args = parsed;
+  } catch {
+    // Left as none.
+  }
+  try {
+    return { kind: "handler-result", id, json: JSON.stringify((await handler(args)) ?? null) };
+  } catch (error) {
+    return { kind: "handler-result", id, error: String(error) };
+  }
+}

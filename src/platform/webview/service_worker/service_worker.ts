@@ -1,0 +1,105 @@
+// The app's service worker. It sees the navigations of the app's own frames (the web view and its
+// popups show the service, which shares the app's origin) and does two things there:
+// - a response the browser would download instead of showing is not shown: its body is dropped,
+//   the app's window is told of the download, and the frame stays on its page (204);
+// - an HTML page of the service under /app gets the app's frame script as the first thing in its
+//   <head>, so the script runs before any script of the page.
+// Everything else passes through untouched.
+import { FROM_SERVICE_WORKER, type WorkerDownload } from "../protocol";
+import { contentLength, isDownload, mediaType } from "./download_responses";
+import { withFrameScript } from "./frame_script_tag";
+
+const SERVICE_PATH = "/app";
+
+// The parts of the worker's global scope used here (the DOM library has no worker types).
+export interface WindowClientLike {
+  url: string;
+  frameType: string;
+  focused: boolean;
+  postMessage(message: unknown): void;
+}
+
+interface ExtendableEventLike {
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+interface FetchEventLike {
+  request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
+export interface WorkerScope {
+  location: { origin: string };
+  skipWaiting(): Promise<void> | void;
+  clients: {
+    matchAll(options: {
+      type: "window";
+      includeUncontrolled: boolean;
+    }): Promise<readonly WindowClientLike[]>;
+    claim(): Promise<void>;
+  };
+  fetch(request: Request): Promise<Response>;
+  addEventListener(type: "install", listener: () => void): void;
+  addEventListener(type: "activate", listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
+}
+
+function underService(url: string): boolean {
+  const path = new URL(url).pathname;
+  return path === SERVICE_PATH || path.startsWith(SERVICE_PATH + "/");
+}
+
+export function installServiceWorker(scope: WorkerScope) {
+  // The app's window: the most recently focused top-level window of the origin that is not a
+  // service page opened on its own (clients come most recently focused first).
+  async function appWindow(): Promise<WindowClientLike | null> {
+    const windows = await scope.clients.matchAll({ type: "window", includeUncontrolled: true });
+    const apps = windows.filter(
+      (client) => client.frameType === "top-level" && !underService(client.url),
+    );
+    return apps.find((client) => client.focused) ?? apps[0] ?? null;
+  }
+
+  async function reportDownload(request: Request, response: Response): Promise<Response> {
+    const message: WorkerDownload = {
+      source: FROM_SERVICE_WORKER,
+      kind: "download",
+      url: request.url,
+      disposition: response.headers.get("Content-Disposition"),
+      type: response.headers.get("Content-Type"),
+      length: contentLength(response),
+    };
+    // The app's download manager fetches the file again; this body is not needed.
+    if (response.body) response.body.cancel().catch(() => undefined);
+    const client = await appWindow();
+    if (client) client.postMessage(message);
+    return new Response(null, { status: 204, statusText: "No Content" });
+  }
+
+  async function frameNavigation(request: Request): Promise<Response> {
+    const response = await scope.fetch(request);
+    // Redirects of a navigation come back unfollowed: the browser follows them itself.
+    if (response.type === "opaqueredirect") return response;
+    if (isDownload(response)) return reportDownload(request, response);
+    if (underService(request.url) && mediaType(response) === "text/html" && response.body) {
+      return withFrameScript(response as Response & { body: ReadableStream<Uint8Array> });
+    }
+    return response;
+  }
+
+  scope.addEventListener("install", () => {
+    void scope.skipWaiting();
+  });
+
+  scope.addEventListener("activate", (event) => {
+    event.waitUntil(scope.clients.claim());
+  });
+
+  scope.addEventListener("fetch", (event) => {
+    const { request } = event;
+    if (request.mode !== "navigate") return;
+    if (request.destination !== "iframe" && request.destination !== "frame") return;
+    if (new URL(request.url).origin !== scope.location.origin) return;
+    event.respondWith(frameNavigation(request));
+  });
+}
