@@ -10,7 +10,8 @@ import { FROM_APP, FROM_FRAME } from "../protocol";
 
 const SOURCE = readFileSync(path.join(__dirname, "../../../../public/frame-script.js"), "utf8");
 
-type PageWindow = Window & typeof globalThis & { appBridge?: { callHandler: Function } };
+type PageWindow = Window &
+  typeof globalThis & { appBridge?: { callHandler(...args: unknown[]): Promise<unknown> } };
 
 interface ViewFrame {
   frame: HTMLIFrameElement;
@@ -48,7 +49,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function answer(win: Window, data: Record<string, unknown>, source: Window = window) {
+function answer(win: PageWindow, data: Record<string, unknown>, source: Window = window) {
   win.dispatchEvent(
     new win.MessageEvent("message", {
       data: { source: FROM_APP, ...data },
@@ -112,7 +113,7 @@ describe("bridge in the main view", () => {
 });
 
 describe("<a download> links", () => {
-  function link(win: Window, href: string, attributes: Record<string, string> = {}) {
+  function link(win: PageWindow, href: string, attributes: Record<string, string> = {}) {
     const a = win.document.createElement("a");
     a.href = href;
     for (const [name, value] of Object.entries(attributes)) a.setAttribute(name, value);
