@@ -302,6 +302,23 @@ test.describe("downloads on the web target", () => {
     );
   });
 
+  test("a one-time <a download> link that names its file is fetched once, by the manager", async ({
+    page,
+    context,
+  }) => {
+    const seen = watch(page, context);
+    const requests: string[] = [];
+    context.on("request", (request) => {
+      if (request.url().includes("/app/downloads/once")) requests.push(request.url());
+    });
+    await openDownloads(page);
+    await webViewFrame(page).locator("#dl-once").click();
+    const task = await completed(page, seen, "once.txt");
+    expect(task.status).toBe(3);
+    expect(await opfsText(page, "once.txt")).toBe("Fetched once\n");
+    expect(requests).toHaveLength(1);
+  });
+
   test("hostile names stay inside the downloads directory", async ({ page, context }) => {
     const seen = watch(page, context);
     await openDownloads(page);

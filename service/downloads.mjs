@@ -52,6 +52,7 @@ export const HOSTILE_NAMES = {
   empty: { header: 'attachment; filename=""', name: "" },
 };
 const HOSTILE_BODY = "hostile name test\n";
+export const ONCE_TEXT = "Fetched once\n";
 
 // A one-page PDF that says "Velmora statement".
 export const STATEMENT_PDF = (() => {
@@ -277,6 +278,20 @@ function stalledFile(req, res) {
   res.write(generatedChunk(0, LARGE_CHUNK_BYTES));
 }
 
+// A one-time link: the first GET of a key gets the file, every later one 410 Gone.
+const MAX_ONCE_KEYS = 1000;
+const usedOnceKeys = new Set();
+
+function onceFile(req, res, { url }) {
+  const key = url.searchParams.get("key") ?? "";
+  if (req.method !== "GET" || usedOnceKeys.has(key)) {
+    return sendText(res, 410, "This link has been used\n", { "Content-Type": "text/plain" });
+  }
+  if (usedOnceKeys.size >= MAX_ONCE_KEYS) usedOnceKeys.clear();
+  usedOnceKeys.add(key);
+  sendText(res, 200, ONCE_TEXT, { "Content-Type": "text/plain; charset=utf-8" });
+}
+
 function failingFile(req, res) {
   sendText(res, 500, "The statement could not be made\n", { "Content-Type": "text/plain" });
 }
@@ -305,6 +320,9 @@ const PAGE_SCRIPT = `
   document.getElementById("go-report").addEventListener("click", function () {
     window.location.href = "/app/downloads/report";
   });
+  // A fresh one-time link for each load of the page.
+  document.getElementById("dl-once").href =
+    "/app/downloads/once?key=" + Date.now().toString(36) + Math.random().toString(36).slice(2);
   if (new URLSearchParams(location.search).get("signed-in") === "1") {
     document.getElementById("session").textContent = "signed in";
   }
@@ -343,6 +361,7 @@ function downloadsPage(req, res) {
   ${link("dl-dropped", "/app/downloads/dropped", "Dropped halfway", " download")}
   ${link("dl-broken", "/app/downloads/broken", "Server error (500)", " download")}
   ${link("dl-stalled", "/app/downloads/stalled", "Stalls after a few bytes", " download")}
+  ${link("dl-once", "/app/downloads/once", "One-time link", ' download="once.txt"')}
   ${hostile}
   ${link("to-start", "/app", "Start")}
 </nav>
@@ -368,5 +387,6 @@ export function downloadRoutes() {
     ["/app/downloads/dropped", droppedFile],
     ["/app/downloads/broken", failingFile],
     ["/app/downloads/stalled", stalledFile],
+    ["/app/downloads/once", onceFile],
   ];
 }

@@ -18,6 +18,7 @@ import {
   INTERNATIONAL_TEXT,
   largeSize,
   MAX_LARGE_BYTES,
+  ONCE_TEXT,
   PRIVATE_CSV,
   REPORT_CSV,
   SESSION_COOKIE,
@@ -99,6 +100,7 @@ describe("downloads page", () => {
       "dl-dropped",
       "dl-broken",
       "dl-stalled",
+      "dl-once",
       ...Object.keys(HOSTILE_NAMES).map((kind) => `hostile-${kind}`),
     ]) {
       assert.match(html, new RegExp(`id="${id}"`), id);
@@ -116,6 +118,15 @@ describe("downloads page", () => {
 });
 
 describe("files", () => {
+  test("a one-time link answers its first GET only; later ones get 410", async () => {
+    const key = `t-${Date.now()}`;
+    const first = await get(`/app/downloads/once?key=${key}`);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.toString("utf8"), ONCE_TEXT);
+    assert.equal((await get(`/app/downloads/once?key=${key}`)).status, 410);
+    assert.equal((await get(`/app/downloads/once?key=${key}-other`)).status, 200);
+  });
+
   test("the report is a CSV attachment named without an extension", async () => {
     const res = await get("/app/downloads/report");
     assert.equal(res.status, 200);

@@ -123,6 +123,8 @@ export function downloadInBrowser(url: string) {
   link.remove();
 }
 
+const NO_HEADERS = { contentDisposition: null, contentType: null, contentLength: null };
+
 // What the response of a link's URL says about it: read from its headers, the body left unread.
 async function responseHeaders(url: string) {
   const controller = new AbortController();
@@ -135,7 +137,7 @@ async function responseHeaders(url: string) {
     };
   } catch {
     // Another origin that does not share its headers: the link alone must do.
-    return { contentDisposition: null, contentType: null, contentLength: null };
+    return NO_HEADERS;
   } finally {
     controller.abort();
   }
@@ -168,9 +170,13 @@ export async function frameDownloadRequest(
     return null;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  // A link that names its file needs nothing from the response, and the manager's fetch stays
+  // the only request: a one-time link would answer a second one with an error. Without a name
+  // the response's headers give it (and the type that decides the CSV suffix).
+  const named = downloadAttribute !== null && downloadAttribute.trim() !== "";
   return downloadStartRequest({
     url: url.href,
     downloadAttribute,
-    ...(await responseHeaders(url.href)),
+    ...(named ? NO_HEADERS : await responseHeaders(url.href)),
   });
 }
