@@ -23,6 +23,8 @@ module.exports = defineConfig([
       // Per-helper web builds and benchmark scratch apps (both git-ignored).
       "dist-*/*",
       "bench/.work/*",
+      // Android compile check: fetched tools and build output (git-ignored).
+      ".cache/*",
       "node_modules/*",
       // Static assets, and the page-side scripts built from src/platform/webview.
       "public/*",

@@ -19,6 +19,7 @@ module.exports = {
         "<rootDir>/src/illustrations/",
         "\\.web\\.test\\.",
       ],
+      modulePathIgnorePatterns: ["<rootDir>/.cache/"],
       transformIgnorePatterns,
     },
     {
@@ -38,6 +39,7 @@ module.exports = {
       },
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
       testMatch: ["<rootDir>/src/**/*.web.test.{ts,tsx}"],
+      modulePathIgnorePatterns: ["<rootDir>/.cache/"],
       transformIgnorePatterns,
     },
     {
@@ -51,6 +53,7 @@ module.exports = {
       moduleNameMapper: {
         "^(\\.{1,2}/)+defaultFont$": "<rootDir>/src/illustrations/defaultFont.web.ts",
       },
+      modulePathIgnorePatterns: ["<rootDir>/.cache/"],
       transformIgnorePatterns,
     },
   ],
