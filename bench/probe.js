@@ -1,17 +1,24 @@
-// Runs in the page before any of its scripts (Playwright addInitScript). It records, in
-// window.__bench, what the benchmark reads back after the run:
+// Runs in the page before any of its scripts (Playwright addInitScript), in the top window only.
+// It records, in window.__bench, what the benchmark reads back after the run:
 // - commits: the time of every React commit (through a stand-in of the developer tools' hook,
 //   which React calls on each commit when the hook is present);
 // - splashPaint: the frame in which the splash (or the blank app's first view) is first drawn;
+// - wordmarkShown: the first frame in which the splash's wordmark (or the blank app's text) is
+//   drawn at all, its own and its ancestors' opacity above zero;
 // - timerSet / timerFired: when the splash's 3000 ms wait was scheduled and when it ran out;
-// - fadeStart: the first frame after the wait in which the next screen is drawn at all.
+// - fadeStart: the first frame after the wait in which the next screen is drawn at all;
+// - longTasks: [start, duration] of every main-thread task over 50 ms;
+// - frameGaps(ms): records the gaps between display frames for ms, for page changes.
 (() => {
+  if (window !== window.top) return;
   const bench = {
     commits: [],
     splashPaint: null,
+    wordmarkShown: null,
     timerSet: null,
     timerFired: null,
     fadeStart: null,
+    longTasks: [],
   };
   window.__bench = bench;
 
@@ -29,6 +36,10 @@
     onPostCommitFiberRoot() {},
     checkDCE() {},
   };
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
 
   const SPLASH_WAIT_MS = 3000;
   const nativeSetTimeout = window.setTimeout.bind(window);
@@ -48,12 +59,13 @@
     return nativeSetTimeout(handler, delay, ...args);
   };
 
-  const NEXT = '[data-testid="web-view-frame"], [data-testid="onboarding-carousel"]';
   function drawnOpacity(el) {
     let opacity = 1;
     for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
     return opacity;
   }
+
+  const NEXT = '[data-testid="web-view-frame"], [data-testid="onboarding-carousel"]';
   function watchFade() {
     const started = performance.now();
     const tick = (frameTime) => {
@@ -62,12 +74,51 @@
         bench.fadeStart = frameTime;
         return;
       }
-      if (performance.now() - started < 15000) requestAnimationFrame(tick);
+      if (performance.now() - started < 60000) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   }
 
-  // The splash's own element, or the blank app's text.
+  // The splash's wordmark, or the blank app's text (the innermost element holding it).
+  function firstText() {
+    const splash = document.querySelector('[data-testid="splash"]');
+    const scope = splash ?? document.getElementById("root");
+    if (!scope) return null;
+    for (const el of scope.querySelectorAll("div, span")) {
+      if (el.childElementCount === 0 && el.textContent.trim().length > 0) {
+        if (!splash || el.textContent === "Velmora") return el;
+      }
+    }
+    return null;
+  }
+  function watchWordmark() {
+    const tick = (frameTime) => {
+      const text = firstText();
+      if (text && drawnOpacity(text) > 0) {
+        bench.wordmarkShown = frameTime;
+        return;
+      }
+      if (performance.now() < 60000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }
+  watchWordmark();
+
+  bench.frameGaps = (ms) =>
+    new Promise((resolve) => {
+      const gaps = [];
+      let last = null;
+      const until = performance.now() + ms;
+      const tick = (frameTime) => {
+        if (last !== null) gaps.push(frameTime - last);
+        last = frameTime;
+        if (performance.now() < until) requestAnimationFrame(tick);
+        else resolve(gaps);
+      };
+      requestAnimationFrame(tick);
+    });
+
+  // The app's splash element, or the blank app's text.
   const drawsFirstScreen = () =>
     document.querySelector('[data-testid="splash"]') !== null ||
     (document.getElementById("root")?.textContent ?? "").length > 0;

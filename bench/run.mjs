@@ -1,10 +1,9 @@
-// Start-up and idle cost of the web export against a blank Expo app of the same SDK.
+// The web export's start-up, idle, page-change and download costs, each against its baseline
+// measured in the same run: a blank Expo app of the same SDK, the service's page by itself, and
+// Chromium's own download of the same file. See bench/README.md.
 //
 //   npm run bench
 //
-// Settings (environment): BENCH_RUNS (runs per kind and CPU setting, 7), BENCH_PORT (first of
-// four loopback ports, 18560), BENCH_DIR (work folder, bench/.work), BENCH_SKIP_BUILD=1 (reuse
-// the last exports), CHROMIUM_PATH (else the chromium on PATH).
 // It reports; it asserts nothing and is not part of `npm test`.
 
 import { execSync, spawn } from "node:child_process";
@@ -14,22 +13,27 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-import { chromium, devices } from "playwright-core";
+import { chromium } from "playwright-core";
 
 import { writeBlankApp } from "./blank.mjs";
+import { measureDownload } from "./downloads.mjs";
+import { measureServicePage, measureStart } from "./startup.mjs";
 import { formatSummary, markdownTable, quantile, ratio, summary } from "./stats.mjs";
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, "..");
+// The project exported as the app: this one, or BENCH_APP_DIR (another checkout, to compare).
+const APP_DIR = path.resolve(process.env.BENCH_APP_DIR ?? ROOT);
 const WORK = path.resolve(process.env.BENCH_DIR ?? path.join(HERE, ".work"));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const NET_RUNS = Number(process.env.BENCH_NET_RUNS ?? 3);
+const DOWNLOAD_RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 18560);
+const PARTS = (process.env.BENCH_PARTS ?? "start,slow,downloads,painters").split(",");
 const CPU_RATES = [1, 4];
-const ENTRANCE_MS = 2000;
-const SPLASH_WAIT_MS = 3000;
-// The idle window: after the entrance has ended, before the wait runs out.
-const IDLE_FROM_MS = ENTRANCE_MS + 100;
-const IDLE_TO_MS = SPLASH_WAIT_MS - 100;
+// A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+const SLOW_LINK = { downBitsPerSecond: 1.6e6, upBitsPerSecond: 0.75e6, latencyMs: 150 };
+const DOWNLOAD_SIZES = [256 * 2 ** 20, 2 ** 30];
 // Marks a file that carries the drawing engine: CanvasKit's loader or Skia's web wrappers.
 const ENGINE_MARKS = ["canvaskit.wasm", "CanvasKitWebGLBuffer"];
 
@@ -37,7 +41,6 @@ const DIST_APP = path.join(WORK, "dist-app");
 const DIST_BLANK = path.join(WORK, "dist-blank");
 const BLANK_DIR = path.join(WORK, "blank-app");
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 const log = (line) => process.stderr.write(`bench: ${line}\n`);
 
 function chromiumPath() {
@@ -117,85 +120,6 @@ async function fileFacts(distDir, cache, urlPath) {
   return cache.get(key);
 }
 
-async function measure(browser, kind, cpuRate, origin) {
-  const context = await browser.newContext({
-    ...devices["Pixel 7"],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-  });
-  await context.addInitScript({ path: path.join(HERE, "probe.js") });
-  if (kind === "returning") {
-    await context.addInitScript(() => window.localStorage.setItem("hasSeenOnboarding", "true"));
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-  await cdp.send("Performance.enable");
-  const pageErrors = [];
-  page.on("pageerror", (e) => pageErrors.push(e.message));
-
-  await page.goto(`${origin}/`, { waitUntil: "commit" });
-  const blank = kind === "blank";
-  await page.waitForFunction(
-    (isBlank) => (isBlank ? window.__bench.splashPaint : window.__bench.timerSet) !== null,
-    blank,
-    { polling: 100, timeout: 30000 },
-  );
-  const { now, reference } = await page.evaluate(
-    (isBlank) => ({
-      now: performance.now(),
-      reference: isBlank ? window.__bench.splashPaint : window.__bench.timerSet,
-    }),
-    blank,
-  );
-
-  // Main-thread task time over the idle window, from the renderer's own counters.
-  const taskTime = async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const get = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
-    return { busy: get("TaskDuration"), at: get("Timestamp") };
-  };
-  await sleep(reference + IDLE_FROM_MS - now);
-  const before = await taskTime();
-  await sleep(IDLE_TO_MS - IDLE_FROM_MS);
-  const after = await taskTime();
-  const busyShare = (after.busy - before.busy) / (after.at - before.at);
-
-  if (!blank) {
-    await page
-      .waitForFunction(() => window.__bench.fadeStart !== null, null, {
-        polling: 250,
-        timeout: 20000,
-      })
-      .catch(() => undefined);
-  }
-  const result = await page.evaluate(
-    ({ from, to, isBlank }) => {
-      const b = window.__bench;
-      const ref = isBlank ? b.splashPaint : b.timerSet;
-      const idle = b.commits.filter((t) => t >= ref + from && t <= ref + to).length;
-      const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
-      const resources = performance
-        .getEntriesByType("resource")
-        .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }));
-      return {
-        fcp,
-        splashPaint: b.splashPaint,
-        commitsPerSecond: idle / ((to - from) / 1000),
-        fadeDelay:
-          b.fadeStart !== null && b.timerFired !== null ? b.fadeStart - b.timerFired : null,
-        fadeSeenAt: b.fadeStart,
-        resources,
-      };
-    },
-    { from: IDLE_FROM_MS, to: IDLE_TO_MS, isBlank: blank },
-  );
-  await context.close();
-  return { ...result, busyShare, pageErrors };
-}
-
 async function byteFigures(run, distDir, cache) {
   const sums = { raw: 0, gzip: 0, splashGzip: 0, engineGzip: 0 };
   const until = run.fadeSeenAt ?? Infinity;
@@ -228,21 +152,93 @@ async function paintTimings() {
   return JSON.parse(await readFile(out, "utf8"));
 }
 
+const pooled = (list, field, scale = 1) => summary(list.map((r) => (r[field] ?? NaN) * scale));
+
+/** One row: the app's figure, its baseline, what the baseline is, and their ratio. */
+function row(figure, app, baseline, baselineName, digits = 0) {
+  return [
+    figure,
+    formatSummary(app, digits),
+    baseline ? formatSummary(baseline, digits) : "—",
+    baselineName ?? "—",
+    baseline ? ratio(app.median, baseline.median) : "—",
+  ];
+}
+
+async function startRuns(browser, origins, cache) {
+  const runs = {};
+  const kinds = ["returning", "first", "blank"];
+  for (let i = 0; i < RUNS; i++) {
+    for (const cpu of CPU_RATES) {
+      // Alternate, and rotate the order so that no kind always runs first.
+      for (let k = 0; k <= kinds.length; k++) {
+        const kind = [...kinds, "service"][(i + k) % (kinds.length + 1)];
+        let run;
+        if (kind === "service") {
+          run = await measureServicePage(browser, { cpu, origin: origins.app });
+        } else {
+          const blank = kind === "blank";
+          run = await measureStart(browser, {
+            kind,
+            cpu,
+            origin: blank ? origins.blank : origins.app,
+            pageChange: true,
+          });
+          Object.assign(run, await byteFigures(run, blank ? DIST_BLANK : DIST_APP, cache));
+          if (run.pageErrors.length) log(`page errors (${kind}, ${cpu}×): ${run.pageErrors}`);
+        }
+        (runs[`${kind}@${cpu}`] ??= []).push(run);
+      }
+    }
+    log(`start-up round ${i + 1} of ${RUNS} done`);
+  }
+  return runs;
+}
+
+async function slowLinkRuns(browser, origins) {
+  const runs = { first: [], blank: [] };
+  for (let i = 0; i < NET_RUNS; i++) {
+    for (const kind of i % 2 ? ["blank", "first"] : ["first", "blank"]) {
+      const origin = kind === "blank" ? origins.blank : origins.app;
+      runs[kind].push(await measureStart(browser, { kind, cpu: 1, origin, network: SLOW_LINK }));
+    }
+    log(`slow-link round ${i + 1} of ${NET_RUNS} done`);
+  }
+  return runs;
+}
+
+async function downloadRuns(launch, origins) {
+  const runs = {};
+  for (let i = 0; i < DOWNLOAD_RUNS; i++) {
+    for (const bytes of DOWNLOAD_SIZES) {
+      for (const kind of i % 2 ? ["chromium", "app"] : ["app", "chromium"]) {
+        const run = await measureDownload(launch, { kind, bytes, origin: origins.app });
+        (runs[`${kind}@${bytes}`] ??= []).push(run);
+      }
+    }
+    log(`download round ${i + 1} of ${DOWNLOAD_RUNS} done`);
+  }
+  return runs;
+}
+
 async function main() {
   await mkdir(WORK, { recursive: true });
   if (process.env.BENCH_SKIP_BUILD !== "1") {
-    log("exporting the app");
-    await exportWeb(ROOT, DIST_APP);
+    log(`exporting the app${APP_DIR === ROOT ? "" : ` from ${path.relative(ROOT, APP_DIR)}`}`);
+    await exportWeb(APP_DIR, DIST_APP);
     log("exporting the blank app");
     await writeBlankApp(BLANK_DIR, ROOT);
     await exportWeb(BLANK_DIR, DIST_BLANK);
   }
-  log("timing the painters on headless CanvasKit");
-  const painters = await paintTimings();
+  let painters = {};
+  if (PARTS.includes("painters")) {
+    log("timing the painters on headless CanvasKit");
+    painters = await paintTimings();
+  }
 
   const servers = [await startServer(DIST_APP, PORT), await startServer(DIST_BLANK, PORT + 2)];
   const origins = { app: `http://127.0.0.1:${PORT}`, blank: `http://127.0.0.1:${PORT + 2}` };
-  const browser = await chromium.launch({
+  const launch = {
     executablePath: chromiumPath(),
     args: [
       "--disable-gpu",
@@ -252,87 +248,170 @@ async function main() {
       "--disable-component-update",
       "--disable-sync",
     ],
-  });
-  const kinds = ["returning", "first", "blank"];
-  const runs = {};
-  const cache = new Map();
+  };
+  const browser = await chromium.launch(launch);
+  let starts = {};
+  let slow = { first: [], blank: [] };
+  let downloads = {};
   try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const cpu of CPU_RATES) {
-        // Alternate, and rotate the order so that no kind always runs first.
-        for (let k = 0; k < kinds.length; k++) {
-          const kind = kinds[(i + k) % kinds.length];
-          const run = await measure(
-            browser,
-            kind,
-            cpu,
-            kind === "blank" ? origins.blank : origins.app,
-          );
-          Object.assign(
-            run,
-            await byteFigures(run, kind === "blank" ? DIST_BLANK : DIST_APP, cache),
-          );
-          (runs[`${kind}@${cpu}`] ??= []).push(run);
-          if (run.pageErrors.length) log(`page errors (${kind}, ${cpu}×): ${run.pageErrors}`);
-        }
-      }
-      log(`round ${i + 1} of ${RUNS} done`);
-    }
+    if (PARTS.includes("start")) starts = await startRuns(browser, origins, new Map());
+    if (PARTS.includes("slow")) slow = await slowLinkRuns(browser, origins);
+    if (PARTS.includes("downloads")) downloads = await downloadRuns(launch, origins);
   } finally {
     await browser.close();
     for (const server of servers) server.kill();
   }
 
-  const pick = (kind, cpu, field, scale = 1) =>
-    summary(runs[`${kind}@${cpu}`].map((r) => (r[field] ?? NaN) * scale));
+  const at = (kind, cpu) => starts[`${kind}@${cpu}`] ?? [];
+  const app = (cpu) => [...at("returning", cpu), ...at("first", cpu)];
+  const BLANK = "blank app";
   const rows = [];
-  const row = (figure, field, { cpu = 1, digits = 0, scale = 1, blank = true, rate = true }) => {
-    const r = pick("returning", cpu, field, scale);
-    const f = pick("first", cpu, field, scale);
-    const b = blank ? pick("blank", cpu, field, scale) : null;
-    rows.push([
-      figure,
-      formatSummary(r, digits),
-      formatSummary(f, digits),
-      b ? formatSummary(b, digits) : "—",
-      b && rate ? `${ratio(r.median, b.median)} / ${ratio(f.median, b.median)}` : "—",
-    ]);
-  };
   for (const cpu of CPU_RATES) {
-    row(`first contentful paint, ms (CPU ${cpu}×)`, "fcp", { cpu });
-  }
-  row("JS before the splash's first paint, KB raw", "raw", { digits: 1, scale: 1 / 1024 });
-  row("JS before the splash's first paint, KB gzip", "gzip", { digits: 1, scale: 1 / 1024 });
-  row("JS loaded until the fade starts, KB gzip", "splashGzip", {
-    digits: 1,
-    scale: 1 / 1024,
-    rate: false,
-  });
-  row("files carrying the drawing engine, loaded until the fade starts, KB gzip", "engineGzip", {
-    digits: 1,
-    scale: 1 / 1024,
-    blank: false,
-  });
-  for (const cpu of CPU_RATES) {
-    row(`main thread busy after the entrance, % (CPU ${cpu}×)`, "busyShare", {
-      cpu,
-      digits: 1,
-      scale: 100,
-      rate: false,
-    });
+    rows.push(
+      row(
+        `splash first contentful paint, ms (CPU ${cpu}×)`,
+        pooled(app(cpu), "fcp"),
+        pooled(at("blank", cpu), "fcp"),
+        `${BLANK}'s`,
+      ),
+    );
   }
   for (const cpu of CPU_RATES) {
-    row(`React commits/s after the entrance (CPU ${cpu}×)`, "commitsPerSecond", {
-      cpu,
-      digits: 1,
-      rate: false,
-    });
+    rows.push(
+      row(
+        `wordmark first drawn, ms (CPU ${cpu}×)`,
+        pooled(app(cpu), "wordmarkShown"),
+        pooled(at("blank", cpu), "wordmarkShown"),
+        `${BLANK}'s first text`,
+      ),
+    );
   }
   for (const cpu of CPU_RATES) {
-    row(`3000 ms timer → first fade frame, ms (CPU ${cpu}×)`, "fadeDelay", {
-      cpu,
-      blank: false,
-    });
+    for (const kind of ["returning", "first"]) {
+      rows.push(
+        row(
+          `longest task before the 3000 ms timer fires, ${kind} user, ms (CPU ${cpu}×)`,
+          pooled(at(kind, cpu), "longestSplashTask"),
+          pooled(at("blank", cpu), "longestSplashTask"),
+          `${BLANK}, first 3 s`,
+        ),
+      );
+    }
+  }
+  for (const cpu of CPU_RATES) {
+    rows.push(
+      row(
+        `returning user: timer → service page's first paint, ms (CPU ${cpu}×)`,
+        pooled(at("returning", cpu), "servicePaintDelay"),
+        pooled(at("service", cpu), "fcp"),
+        "the page alone, navigation → first paint",
+      ),
+    );
+  }
+  for (const cpu of CPU_RATES) {
+    rows.push(
+      row(
+        `first-time user: timer → onboarding's first frame, ms (CPU ${cpu}×)`,
+        pooled(at("first", cpu), "fadeDelay"),
+        null,
+      ),
+    );
+  }
+  rows.push(
+    row(
+      "first-time user: timer → onboarding's first frame, ms (1.6 Mbit/s, 150 ms RTT)",
+      pooled(slow.first, "fadeDelay"),
+      null,
+    ),
+    row(
+      "splash first contentful paint, ms (1.6 Mbit/s, 150 ms RTT)",
+      pooled(slow.first, "fcp"),
+      pooled(slow.blank, "fcp"),
+      `${BLANK}'s`,
+    ),
+  );
+  for (const cpu of CPU_RATES) {
+    rows.push(
+      row(
+        `onboarding page change: largest frame gap, ms (CPU ${cpu}×)`,
+        pooled(at("first", cpu), "largestFrameGap", 1),
+        pooled(at("blank", cpu), "largestFrameGap", 1),
+        `${BLANK} at rest`,
+      ),
+    );
+  }
+  for (const bytes of DOWNLOAD_SIZES) {
+    const size = bytes >= 2 ** 30 ? `${bytes / 2 ** 30} GiB` : `${bytes / 2 ** 20} MiB`;
+    const appRuns = downloads[`app@${bytes}`] ?? [];
+    const own = downloads[`chromium@${bytes}`] ?? [];
+    rows.push(
+      row(
+        `download of ${size}, MiB/s`,
+        pooled(appRuns, "mibPerSecond"),
+        pooled(own, "mibPerSecond"),
+        "Chromium's own download",
+      ),
+      row(
+        `download of ${size}: page JS heap growth, MB`,
+        pooled(appRuns, "heapGrowth", 1e-6),
+        pooled(own, "heapGrowth", 1e-6),
+        "Chromium's own download",
+        2,
+      ),
+    );
+  }
+  rows.push(
+    row(
+      "JS before the splash's first paint, KB gzip",
+      pooled(at("returning", 1), "gzip", 1 / 1024),
+      pooled(at("blank", 1), "gzip", 1 / 1024),
+      BLANK,
+      1,
+    ),
+  );
+  for (const kind of ["returning", "first"]) {
+    rows.push(
+      row(
+        `JS loaded until the fade starts, ${kind} user, KB gzip`,
+        pooled(at(kind, 1), "splashGzip", 1 / 1024),
+        null,
+        null,
+        1,
+      ),
+    );
+  }
+  rows.push(
+    row(
+      "files carrying the drawing engine, loaded until the fade starts, first-time user, KB gzip",
+      pooled(at("first", 1), "engineGzip", 1 / 1024),
+      null,
+      null,
+      1,
+    ),
+  );
+  for (const cpu of CPU_RATES) {
+    for (const kind of ["returning", "first"]) {
+      rows.push(
+        row(
+          `main thread busy after the entrance, ${kind} user, % (CPU ${cpu}×)`,
+          pooled(at(kind, cpu), "busyShare", 100),
+          pooled(at("blank", cpu), "busyShare", 100),
+          BLANK,
+          1,
+        ),
+      );
+    }
+  }
+  for (const cpu of CPU_RATES) {
+    rows.push(
+      row(
+        `React commits/s after the entrance (CPU ${cpu}×)`,
+        pooled(app(cpu), "commitsPerSecond"),
+        pooled(at("blank", cpu), "commitsPerSecond"),
+        BLANK,
+        1,
+      ),
+    );
   }
 
   const paintRows = Object.entries(painters).map(([name, times]) => [
@@ -342,15 +421,11 @@ async function main() {
   ]);
 
   console.log(
-    `Web export in headless Chromium, 390×844, fresh context, cache off; ${RUNS} alternating runs ` +
-      `per kind and CPU setting; median (min–max). Ratio: returning / first-time user against the blank app.\n`,
+    `Web export in headless Chromium without GPU, 390×844, a fresh context (empty cache) per run; ` +
+      `${RUNS} alternating start-up runs per kind and CPU setting, ${NET_RUNS} on the slow link, ` +
+      `${DOWNLOAD_RUNS} per download; median (min–max).\n`,
   );
-  console.log(
-    markdownTable(
-      ["figure", "app, returning user", "app, first-time user", "blank app", "ratio to blank"],
-      rows,
-    ),
-  );
+  console.log(markdownTable(["figure", "app", "baseline", "baseline is", "ratio"], rows));
   console.log(`\nPainters on headless CanvasKit, 180×180, ms per paint over 200 calls:\n`);
   console.log(markdownTable(["painter", "median", "p95"], paintRows));
 }
