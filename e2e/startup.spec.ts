@@ -105,6 +105,63 @@ test("the splash's first frame draws its background alone; the brand follows, it
   for (const delay of delays) expect(delay).toBeLessThan(0);
 });
 
+/** Largest difference of any colour channel between two screenshots, and how many bytes differ. */
+function pixelDifference(page: Page, a: Buffer, b: Buffer) {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d")!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = [await pixels(first!), await pixels(second!)];
+      let largest = x.length === y.length ? 0 : 255;
+      let differing = 0;
+      for (let i = 0; i < Math.min(x.length, y.length); i++) {
+        const d = Math.abs(x[i]! - y[i]!);
+        largest = Math.max(largest, d);
+        if (d > 0) differing++;
+      }
+      return { largest, differing };
+    },
+    [a.toString("base64"), b.toString("base64")],
+  );
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+]) {
+  test(`before any script the page draws the splash's first frame as the app does (${size.width}×${size.height})`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(size);
+    await markOnboardingSeen(page);
+    // The page by itself: none of the app's code runs.
+    await page.route("**/*.js", (route) => route.abort());
+    await page.goto("/");
+    const launch = await page.screenshot();
+    await page.unroute("**/*.js");
+    // The app's splash with its entrance held at 0 ms, where the brand is wholly transparent.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+    await page.goto("/");
+    await expect(page.getByTestId("splash-logo-tile")).toBeAttached();
+    await expect(page.locator("#launch-screen")).toHaveCount(0);
+    const app = await page.screenshot();
+    expect(await pixelDifference(page, launch, app)).toEqual({ largest: 0, differing: 0 });
+    await page.screenshot({
+      path: `${SCREENSHOTS}/splash-first-frame-${size.width}x${size.height}.png`,
+    });
+  });
+}
+
 test("after its entrance the splash renders nothing: the spinner turns without React", async ({
   page,
 }) => {
