@@ -67,6 +67,11 @@ function runCommand(command, args, options) {
 async function exportWeb(projectDir, outDir) {
   const tmp = path.join(WORK, "tmp");
   await mkdir(tmp, { recursive: true });
+  // The page-side scripts that the export copies are built from their sources first.
+  const pageScripts = path.join(projectDir, "scripts/build-page-scripts.js");
+  if (existsSync(pageScripts)) {
+    await runCommand(process.execPath, [pageScripts], { cwd: projectDir });
+  }
   await runCommand(
     process.execPath,
     [
@@ -288,9 +293,10 @@ async function main() {
   }
   for (const cpu of CPU_RATES) {
     for (const kind of ["returning", "first"]) {
+      const who = kind === "first" ? "first-time" : kind;
       rows.push(
         row(
-          `longest task before the 3000 ms timer fires, ${kind} user, ms (CPU ${cpu}×)`,
+          `longest task before the 3000 ms timer fires, ${who} user, ms (CPU ${cpu}×)`,
           pooled(at(kind, cpu), "longestSplashTask"),
           pooled(at("blank", cpu), "longestSplashTask"),
           `${BLANK}, first 3 s`,
@@ -370,9 +376,10 @@ async function main() {
     ),
   );
   for (const kind of ["returning", "first"]) {
+      const who = kind === "first" ? "first-time" : kind;
     rows.push(
       row(
-        `JS loaded until the fade starts, ${kind} user, KB gzip`,
+        `JS loaded until the fade starts, ${who} user, KB gzip`,
         pooled(at(kind, 1), "splashGzip", 1 / 1024),
         null,
         null,
@@ -391,9 +398,10 @@ async function main() {
   );
   for (const cpu of CPU_RATES) {
     for (const kind of ["returning", "first"]) {
+      const who = kind === "first" ? "first-time" : kind;
       rows.push(
         row(
-          `main thread busy after the entrance, ${kind} user, % (CPU ${cpu}×)`,
+          `main thread busy after the entrance, ${who} user, % (CPU ${cpu}×)`,
           pooled(at(kind, cpu), "busyShare", 100),
           pooled(at("blank", cpu), "busyShare", 100),
           BLANK,
