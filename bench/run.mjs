@@ -376,7 +376,7 @@ async function main() {
     ),
   );
   for (const kind of ["returning", "first"]) {
-      const who = kind === "first" ? "first-time" : kind;
+    const who = kind === "first" ? "first-time" : kind;
     rows.push(
       row(
         `JS loaded until the fade starts, ${who} user, KB gzip`,
