@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
+import { readFile } from "node:fs/promises";
 import http from "node:http";
 
 import type { BrowserContext, Download, Frame, Page } from "@playwright/test";
@@ -313,10 +314,29 @@ test.describe("downloads on the web target", () => {
     });
     await openDownloads(page);
     await webViewFrame(page).locator("#dl-once").click();
-    const task = await completed(page, seen, "once.txt");
-    expect(task.status).toBe(3);
+    await completed(page, seen, "once.txt");
+    await expect.poll(async () => (await taskNamed(page, "once.txt")).status).toBe(3);
     expect(await opfsText(page, "once.txt")).toBe("Fetched once\n");
     expect(requests).toHaveLength(1);
+  });
+
+  test("an <a download> link to another origin is left to the browser", async ({
+    page,
+    context,
+  }) => {
+    const seen = watch(page, context);
+    await openDownloads(page);
+    await webViewFrame(page).locator("#dl-foreign").click();
+    await expect.poll(() => seen.downloads.length).toBe(1);
+    expect(seen.downloads[0]!.suggestedFilename()).toBe("foreign.bin");
+    expect(await readFile(await seen.downloads[0]!.path(), "utf8")).toBe(
+      "A file of another origin\n",
+    );
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("floating-notice")).toHaveCount(0);
+    expect(seen.lines.filter((l) => l.startsWith("onDownloadStartRequest: "))).toEqual([]);
+    expect(await storedTasks(page)).toEqual([]);
+    await expect(webViewFrame(page).locator("h1")).toHaveText("Downloads");
   });
 
   test("hostile names stay inside the downloads directory", async ({ page, context }) => {

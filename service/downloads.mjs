@@ -349,7 +349,7 @@ function link(id, href, text, attributes = "") {
   return `<a id="${id}" href="${escapeHtml(href)}"${attributes}>${escapeHtml(text)}</a>`;
 }
 
-function downloadsPage(req, res) {
+function downloadsPage(req, res, { foreignOrigin }) {
   const hostile = Object.keys(HOSTILE_NAMES)
     .map((kind) => link(`hostile-${kind}`, `/app/downloads/hostile?kind=${kind}`, `Name: ${kind}`))
     .join("\n  ");
@@ -378,6 +378,7 @@ function downloadsPage(req, res) {
   ${link("dl-broken", "/app/downloads/broken", "Server error (500)", " download")}
   ${link("dl-stalled", "/app/downloads/stalled", "Stalls after a few bytes", " download")}
   ${link("dl-once", "/app/downloads/once", "One-time link", ' download="once.txt"')}
+  ${link("dl-foreign", new URL("/files/foreign.bin", foreignOrigin).href, "File of another origin", ' download="foreign.bin"')}
   ${hostile}
   ${link("to-start", "/app", "Start")}
 </nav>
@@ -386,6 +387,19 @@ function downloadsPage(req, res) {
     ),
   );
 }
+
+// The foreign origin's file: an attachment without CORS, as most file servers send.
+export const FOREIGN_FILE = "A file of another origin\n";
+
+function foreignFile(req, res) {
+  sendText(res, 200, FOREIGN_FILE, {
+    "Content-Type": "application/octet-stream",
+    "Content-Disposition": 'attachment; filename="foreign.bin"',
+  });
+}
+
+/** Route entries for the foreign origin's table. */
+export const foreignDownloadRoutes = [["/files/foreign.bin", foreignFile]];
 
 /** Route entries for the app origin's table. */
 export function downloadRoutes() {

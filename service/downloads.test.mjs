@@ -17,6 +17,7 @@ import {
   INTERNATIONAL_NAME,
   INTERNATIONAL_TEXT,
   largeSize,
+  FOREIGN_FILE,
   MAX_LARGE_BYTES,
   ONCE_TEXT,
   PRIVATE_CSV,
@@ -101,6 +102,7 @@ describe("downloads page", () => {
       "dl-broken",
       "dl-stalled",
       "dl-once",
+      "dl-foreign",
       ...Object.keys(HOSTILE_NAMES).map((kind) => `hostile-${kind}`),
     ]) {
       assert.match(html, new RegExp(`id="${id}"`), id);
@@ -118,6 +120,28 @@ describe("downloads page", () => {
 });
 
 describe("files", () => {
+  test("the foreign origin offers an attachment without CORS", async () => {
+    const { hostname, port } = new URL(service.foreignUrl);
+    const res = await new Promise((resolve, reject) => {
+      http
+        .get({ hostname, port, path: "/files/foreign.bin", agent: false }, (response) => {
+          const chunks = [];
+          response.on("data", (chunk) => chunks.push(chunk));
+          response.on("end", () => resolve({ response, body: Buffer.concat(chunks) }));
+        })
+        .on("error", reject);
+    });
+    assert.equal(res.response.statusCode, 200);
+    assert.equal(res.response.headers["access-control-allow-origin"], undefined);
+    assert.equal(res.body.toString("utf8"), FOREIGN_FILE);
+    assert.equal(
+      (await get("/app/downloads")).body
+        .toString("utf8")
+        .includes(`${service.foreignUrl}files/foreign.bin`),
+      true,
+    );
+  });
+
   test("a one-time link answers its first GET only; later ones get 410", async () => {
     const key = `t-${Date.now()}`;
     const first = await get(`/app/downloads/once?key=${key}`);

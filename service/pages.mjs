@@ -4,7 +4,7 @@
 
 import { Buffer } from "node:buffer";
 
-import { downloadRoutes } from "./downloads.mjs";
+import { downloadRoutes, foreignDownloadRoutes } from "./downloads.mjs";
 import { escapeHtml, page, pageHead, PAGE_END, sendHtml } from "./html.mjs";
 import { foreignPopupRoutes, popupRoutes } from "./popups.mjs";
 
@@ -312,4 +312,5 @@ export const foreignRoutes = new Map([
   ["/app/permissions", permissionsPage],
   ["/app/takeover", takeoverPage],
   ...foreignPopupRoutes,
+  ...foreignDownloadRoutes,
 ]);

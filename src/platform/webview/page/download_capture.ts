@@ -36,7 +36,9 @@ function startDownload(link: Anchor, send: (download: FrameDownload) => void): b
       );
     return true;
   }
-  if (scheme === "http:" || scheme === "https:") {
+  // Another origin's file stays with the browser: the manager's fetch of it could only succeed
+  // with CORS, which a file link seldom has.
+  if ((scheme === "http:" || scheme === "https:") && new URL(url).origin === window.origin) {
     send({ kind: "download", url, download: name });
     return true;
   }

@@ -113,6 +113,9 @@ describe("bridge in the main view", () => {
 });
 
 describe("<a download> links", () => {
+  // The frame's document has the app's origin, as the service's pages do.
+  const APP = window.location.origin;
+
   function link(win: PageWindow, href: string, attributes: Record<string, string> = {}) {
     const a = win.document.createElement("a");
     a.href = href;
@@ -122,7 +125,7 @@ describe("<a download> links", () => {
 
   it("reports an http(s) download link to the app instead of following it", () => {
     const { win } = view(MAIN);
-    const a = link(win, "https://app.example/files/r.pdf", { download: "report.pdf" });
+    const a = link(win, `${APP}/files/r.pdf`, { download: "report.pdf" });
     win.document.body.appendChild(a);
     const followed = a.dispatchEvent(
       new win.MouseEvent("click", { bubbles: true, cancelable: true }),
@@ -132,7 +135,7 @@ describe("<a download> links", () => {
       {
         source: FROM_FRAME,
         kind: "download",
-        url: "https://app.example/files/r.pdf",
+        url: `${APP}/files/r.pdf`,
         download: "report.pdf",
       },
     ]);
@@ -140,8 +143,8 @@ describe("<a download> links", () => {
 
   it("catches a link that page script clicks without putting it in the document", () => {
     const { win } = view(MAIN);
-    link(win, "https://app.example/files/a.csv", { download: "" }).click();
-    expect(posted.map((p) => p.data.url)).toEqual(["https://app.example/files/a.csv"]);
+    link(win, `${APP}/files/a.csv`, { download: "" }).click();
+    expect(posted.map((p) => p.data.url)).toEqual([`${APP}/files/a.csv`]);
   });
 
   it.each([
@@ -155,10 +158,22 @@ describe("<a download> links", () => {
     ],
   ])("reports nothing when %s", (_label, attributes, pageCancels, linkAttributes) => {
     const { win } = view(attributes);
-    const a = link(win, "https://app.example/files/r.pdf", linkAttributes);
+    const a = link(win, `${APP}/files/r.pdf`, linkAttributes);
     win.document.body.appendChild(a);
     if (pageCancels) a.addEventListener("click", (event) => event.preventDefault());
     a.dispatchEvent(new win.MouseEvent("click", { bubbles: true, cancelable: true }));
+    expect(posted.filter((p) => p.data.kind === "download")).toEqual([]);
+  });
+
+  it("leaves a link to another origin to the browser", () => {
+    const { win } = view(MAIN);
+    const a = link(win, "https://files.example/report.pdf", { download: "report.pdf" });
+    win.document.body.appendChild(a);
+    let followed: boolean | null = null;
+    // The browser's own handling comes after every listener; see whether it is still allowed.
+    win.addEventListener("click", (event) => (followed = !event.defaultPrevented));
+    a.dispatchEvent(new win.MouseEvent("click", { bubbles: true, cancelable: true }));
+    expect(followed).toBe(true);
     expect(posted.filter((p) => p.data.kind === "download")).toEqual([]);
   });
 });
