@@ -1,5 +1,5 @@
 import { MaterialIcons } from "@expo/vector-icons";
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import {
@@ -13,7 +13,12 @@ import { easeOut, elasticOut } from "../ui/curves";
 import { GradientText } from "../ui/GradientText";
 import { RadialGradientBox } from "../ui/RadialGradientBox";
 import { IllustrationType, onboardingPages } from "./content";
-import { _buildIllustration, OnboardingPage } from "./OnboardingPage";
+import {
+  _buildIllustration,
+  illustrationScale,
+  MIN_ILLUSTRATION_SCALE,
+  OnboardingPage,
+} from "./OnboardingPage";
 
 // Stand-ins for the painters and their canvas: each painter keeps the pair it was given.
 jest.mock("../illustrations", () => {
@@ -81,7 +86,7 @@ describe("_buildIllustration", () => {
   ] as const)("type %p gets a 180 by 180 canvas with %s and the page's own pair", (type, name) => {
     const data = onboardingPages.find((p) => p.illustration === type)!;
     render(_buildIllustration(type, data.colors));
-    const canvas = screen.getByTestId("painter-canvas");
+    const canvas = screen.getByTestId("painter-canvas", { includeHiddenElements: true });
     expect(canvas.props.painter).toBeInstanceOf(painters[name]);
     expect(canvas.props.painter.colors).toBe(data.colors);
     expect([canvas.props.width, canvas.props.height]).toEqual([180, 180]);
@@ -95,7 +100,7 @@ describe("_buildIllustration", () => {
   ] as const)("page %p shows %s, holding the record's own pair", (index, name) => {
     const data = onboardingPages[index]!;
     render(<OnboardingPage data={data} />);
-    const { painter } = screen.getByTestId("painter-canvas").props;
+    const { painter } = screen.getByTestId("painter-canvas", { includeHiddenElements: true }).props;
     expect(painter).toBeInstanceOf(painters[name]);
     expect(painter.colors).toBe(data.colors);
   });
@@ -200,5 +205,54 @@ describe("OnboardingPage", () => {
       descriptionOpacity: 1,
       descriptionOffset: 0,
     });
+  });
+});
+
+describe("fitting the page to its viewport", () => {
+  it.each([
+    // viewport, rest of the page, scale of the illustration area (block 240 + gap 60)
+    [0, 0, 1], // not measured yet: as designed
+    [636, 330, 1], // a 390 by 844 window: as designed
+    [636, 336, 1], // exactly fits
+    [546, 336, 0.7], // gives way first
+    [360, 300, MIN_ILLUSTRATION_SCALE], // no smaller than this; the page scrolls
+  ])("viewport %p with %p of text: illustration area at %p", (viewport, rest, scale) => {
+    expect(illustrationScale(viewport, rest)).toBeCloseTo(scale, 6);
+  });
+
+  it("shrinks the illustration's place and scales its drawing to match", () => {
+    render(<OnboardingPage data={page0} testID="page" />);
+    advance(800);
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID), "layout", {
+        nativeEvent: { layout: { x: 0, y: 0, width: 342, height } },
+      });
+    layout("page", 546);
+    layout("page-text", 336);
+    expect(styleOf("page-illustration-area")).toMatchObject({ width: 168, height: 168 });
+    expect(entrance().scale).toBeCloseTo(0.7, 6);
+    // The canvas keeps its design size: only its drawing is scaled.
+    expect(
+      screen.getByTestId("painter-canvas", { includeHiddenElements: true }).props,
+    ).toMatchObject({ width: 180, height: 180 });
+  });
+});
+
+describe("OnboardingPage for screen readers", () => {
+  it.each([
+    [0, "Trading chart"],
+    [1, "Security shield"],
+    [2, "Portfolio chart"],
+    [3, "Growth rocket"],
+  ])("page %p's illustration is an image named %p", (index, name) => {
+    render(<OnboardingPage data={onboardingPages[index]!} />);
+    expect(screen.getByRole("img", { name })).toBeTruthy();
+  });
+
+  it("reads the chips by their labels alone", () => {
+    render(<OnboardingPage data={page0} />);
+    const read = screen.getAllByText(/./u).map((t) => t.props.children);
+    expect(read).toEqual(expect.arrayContaining(["Real-time", "Secure", "Fast"]));
+    expect(read.join("")).not.toMatch(/[\uE000-\uF8FF]/u);
   });
 });

@@ -1,5 +1,13 @@
 import { type ReactElement, useEffect, useMemo, useState } from "react";
-import { Animated, StyleSheet, Text, View } from "react-native";
+import {
+  Animated,
+  type LayoutChangeEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from "react-native";
 
 import type { GradientPair, Painter } from "../illustrations";
 import { useNativeDriver } from "../platform/flags";
@@ -9,11 +17,34 @@ import { type Curve, easeOut, elasticOut, interval } from "../ui/curves";
 import { Glyph, type GlyphName } from "../ui/glyphs";
 import { GradientText } from "../ui/GradientText";
 import { RadialGradientBox } from "../ui/RadialGradientBox";
+import { scaleTextStyles, useTextScale } from "../ui/text_scale";
 import { IllustrationType, type OnboardingData } from "./content";
 import { illustrationKit } from "./illustration_kit";
 
 const ILLUSTRATION_SIZE = 180;
 const GLOW_SIZE = 240;
+const ILLUSTRATION_GAP = 60;
+/** The smallest the illustration area gets before the page scrolls instead. */
+export const MIN_ILLUSTRATION_SCALE = 0.5;
+
+/** What a screen reader says for each picture. */
+export const ILLUSTRATION_LABELS: Record<IllustrationType, string> = {
+  [IllustrationType.trading]: "Trading chart",
+  [IllustrationType.security]: "Security shield",
+  [IllustrationType.portfolio]: "Portfolio chart",
+  [IllustrationType.growth]: "Growth rocket",
+};
+
+/**
+ * How far the illustration and its gap shrink so that the page fits its viewport: the rest of
+ * the page (heading, description, chips) keeps its size; below the minimum the page scrolls.
+ * Before the page is measured it is drawn at full size.
+ */
+export function illustrationScale(viewportHeight: number, restHeight: number): number {
+  if (viewportHeight <= 0 || restHeight <= 0) return 1;
+  const fits = (viewportHeight - restHeight) / (GLOW_SIZE + ILLUSTRATION_GAP);
+  return Math.min(1, Math.max(MIN_ILLUSTRATION_SCALE, fits));
+}
 
 /** How each entrance runs: its length and curve. The ends pass through the curve unchanged. */
 const ENTRANCE = {
@@ -54,11 +85,15 @@ export function _buildIllustration(type: IllustrationType, colors: GradientPair)
 }
 
 /** One feature chip: a glyph and a label in a rounded, outlined box as wide as its content. */
-export function _buildFeatureChip(icon: GlyphName, label: string): ReactElement {
+export function _buildFeatureChip(
+  icon: GlyphName,
+  label: string,
+  textScale: number = 1,
+): ReactElement {
   return (
     <View key={label} style={styles.chip}>
-      <Glyph name={icon} size={16} color={GOLD} />
-      <Text style={styles.chipLabel}>{label}</Text>
+      <Glyph name={icon} size={16 * textScale} color={GOLD} />
+      <Text style={scaleTextStyles(text, textScale).chipLabel}>{label}</Text>
     </View>
   );
 }
@@ -96,57 +131,86 @@ export function OnboardingPage({ data, testID }: Props) {
     () => _buildIllustration(data.illustration, colors),
     [data.illustration, colors],
   );
+  const textScale = useTextScale();
+  const scaledText = useMemo(() => scaleTextStyles(text, textScale), [textScale]);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [restHeight, setRestHeight] = useState(0);
+  const fit = illustrationScale(viewportHeight, restHeight);
+  const illustrationSize = useMemo(() => Animated.multiply(illustration, fit), [illustration, fit]);
+  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.height);
 
   return (
-    <View style={styles.page} testID={testID}>
-      <Animated.View
-        testID={testID && `${testID}-illustration`}
-        style={[styles.glow, { transform: [{ scale: illustration }] }]}
+    <ScrollView
+      testID={testID}
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      onLayout={heightOf(setViewportHeight)}
+    >
+      {/* Laid out at the fitted size; the block inside keeps its design size and is scaled. */}
+      <View
+        testID={testID && `${testID}-illustration-area`}
+        style={[styles.glowSlot, { width: GLOW_SIZE * fit, height: GLOW_SIZE * fit }]}
       >
-        <RadialGradientBox
-          width={GLOW_SIZE}
-          height={GLOW_SIZE}
-          radius={GLOW_SIZE / 2}
-          stops={[
-            { offset: 0, color: withAlpha(colors[0], 0.15) },
-            { offset: 0.6, color: withAlpha(colors[1], 0.05) },
-            { offset: 1, color: 0x00000000 },
-          ]}
-          style={StyleSheet.absoluteFill}
-        />
-        {illustrationCanvas}
-      </Animated.View>
-      <View style={{ height: 60 }} />
-      <Animated.View
-        testID={testID && `${testID}-heading`}
-        style={[
-          styles.heading,
-          {
-            opacity: heading,
-            transform: [{ translateY: headingOffset }],
-          },
-        ]}
-      >
-        <Text style={styles.title}>{data.title}</Text>
-        <GradientText colors={colors} style={styles.subtitle}>
-          {data.subtitle}
-        </GradientText>
-      </Animated.View>
-      <View style={{ height: 24 }} />
-      <Animated.View
-        testID={testID && `${testID}-description`}
-        style={{
-          opacity: description,
-          transform: [{ translateY: descriptionOffset }],
-        }}
-      >
-        <Text style={styles.description}>{data.description}</Text>
-      </Animated.View>
-      <View style={{ height: 40 }} />
-      <View style={styles.chips}>
-        {FEATURES.map(([icon, label]) => _buildFeatureChip(icon, label))}
+        <Animated.View
+          testID={testID && `${testID}-illustration`}
+          accessible
+          role="img"
+          accessibilityLabel={ILLUSTRATION_LABELS[data.illustration]}
+          style={[styles.glow, { transform: [{ scale: illustrationSize }] }]}
+        >
+          <RadialGradientBox
+            width={GLOW_SIZE}
+            height={GLOW_SIZE}
+            radius={GLOW_SIZE / 2}
+            stops={[
+              { offset: 0, color: withAlpha(colors[0], 0.15) },
+              { offset: 0.6, color: withAlpha(colors[1], 0.05) },
+              { offset: 1, color: 0x00000000 },
+            ]}
+            style={StyleSheet.absoluteFill}
+          />
+          {/* Named as a whole above; the drawing surface itself is not a second picture. */}
+          <View aria-hidden>{illustrationCanvas}</View>
+        </Animated.View>
       </View>
-    </View>
+      <View style={{ height: ILLUSTRATION_GAP * fit }} />
+      <View
+        testID={testID && `${testID}-text`}
+        style={styles.rest}
+        onLayout={heightOf(setRestHeight)}
+      >
+        <Animated.View
+          testID={testID && `${testID}-heading`}
+          style={[
+            styles.heading,
+            {
+              opacity: heading,
+              transform: [{ translateY: headingOffset }],
+            },
+          ]}
+        >
+          <Text style={scaledText.title}>{data.title}</Text>
+          <GradientText colors={colors} style={scaledText.subtitle}>
+            {data.subtitle}
+          </GradientText>
+        </Animated.View>
+        <View style={{ height: 24 }} />
+        <Animated.View
+          testID={testID && `${testID}-description`}
+          style={{
+            opacity: description,
+            transform: [{ translateY: descriptionOffset }],
+          }}
+        >
+          <Text style={scaledText.description}>{data.description}</Text>
+        </Animated.View>
+        <View style={{ height: 40 }} />
+        <View style={styles.chips}>
+          {FEATURES.map(([icon, label]) => _buildFeatureChip(icon, label, textScale))}
+        </View>
+      </View>
+    </ScrollView>
   );
 }
 
@@ -157,19 +221,44 @@ const GOLD = argb(palette.gold);
 
 const styles = StyleSheet.create({
   emptyIllustration: { width: ILLUSTRATION_SIZE, height: ILLUSTRATION_SIZE },
-  page: {
-    flex: 1,
+  page: { flex: 1 },
+  pageContent: {
+    flexGrow: 1,
     paddingHorizontal: 24,
     alignItems: "center",
     justifyContent: "center",
   },
+  glowSlot: { alignItems: "center", justifyContent: "center" },
   glow: {
     width: GLOW_SIZE,
     height: GLOW_SIZE,
     alignItems: "center",
     justifyContent: "center",
   },
+  rest: { alignSelf: "stretch", alignItems: "center" },
   heading: { alignItems: "center" },
+  chips: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 12,
+  },
+  chip: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: argb(0x801a1a1a),
+    borderWidth: 1,
+    borderColor: argb(0x4dd4a017),
+    borderRadius: 20,
+  },
+});
+
+// Text sizes as designed; plain objects, since the browser scales them by the user's font size.
+const text = {
   title: {
     color: argb(0xe6ffffff),
     fontSize: 28,
@@ -192,22 +281,10 @@ const styles = StyleSheet.create({
     lineHeight: 1.6 * 16,
     textAlign: "center",
   },
-  chips: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 12 },
-  chip: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    backgroundColor: argb(0x801a1a1a),
-    borderWidth: 1,
-    borderColor: argb(0x4dd4a017),
-    borderRadius: 20,
-  },
   chipLabel: {
     color: GOLD,
     fontSize: 12,
     fontWeight: "600",
     letterSpacing: 0.5,
   },
-});
+} satisfies Record<string, TextStyle>;

@@ -334,3 +334,50 @@ describe("carousel pages", () => {
     expect(mockPageMounts).toEqual([1, 1, 0, 0]);
   });
 });
+
+describe("onboarding for screen readers", () => {
+  // Icon fonts draw with code points of the private use area, which a screen reader reads out.
+  const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+
+  it.each([
+    [0, ["Skip", "Next"]],
+    [1, ["Skip", "Back", "Next"]],
+    [3, ["Back", "Get Started"]],
+  ] as const)("page %p names its buttons %p, with no glyph characters", (page, names) => {
+    renderOnboarding();
+    goToPage(page);
+    for (const name of names) {
+      expect(screen.getByRole("button", { name })).toBeTruthy();
+    }
+    const buttons = screen.getAllByRole("button");
+    expect(buttons).toHaveLength(names.length);
+    for (const button of buttons) expect(button).not.toHaveAccessibleName(PRIVATE_USE);
+  });
+
+  // Widths come from the row's layout; the browser tests measure both sides.
+  it("keeps every button at least 48 high", () => {
+    renderOnboarding();
+    goToPage(1);
+    const heights = screen.getAllByRole("button").map((button) => {
+      const style = StyleSheet.flatten(button.props.style);
+      return [button.props.testID, Math.max(style.height ?? 0, style.minHeight ?? 0) >= 48];
+    });
+    expect(heights).toEqual([
+      ["onboarding-skip", true],
+      ["onboarding-back", true],
+      ["onboarding-next", true],
+    ]);
+  });
+
+  it("the carousel and the dots tell which page is shown, as the page changes", () => {
+    renderOnboarding();
+    expect(carousel()).toHaveAccessibleName("Page 1 of 4");
+    expect(screen.getByRole("img", { name: "Page 1 of 4" })).toBeTruthy();
+    scrollCarousel(W / 2 + 1);
+    expect(carousel()).toHaveAccessibleName("Page 2 of 4");
+    const dots = screen.getByRole("img", { name: "Page 2 of 4" });
+    expect(dots.props.accessibilityLiveRegion).toBe("polite");
+    goToPage(3);
+    expect(screen.getByRole("img", { name: "Page 4 of 4" })).toBeTruthy();
+  });
+});

@@ -1,11 +1,12 @@
 import { useNavigation } from "@react-navigation/native";
 import { LinearGradient } from "expo-linear-gradient";
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
 import {
   Pressable,
   type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   useWindowDimensions,
   View,
   type ViewStyle,
@@ -16,6 +17,7 @@ import { useServices } from "../platform/services";
 import { palette, theme } from "../theme";
 import { argb } from "../ui/color";
 import { Glyph } from "../ui/glyphs";
+import { scaleTextStyles, useTextScale } from "../ui/text_scale";
 import { OnboardingPage } from "./OnboardingPage";
 import { OnboardingScreenState } from "./OnboardingScreenState";
 import { PageCarousel } from "./PageCarousel";
@@ -40,32 +42,47 @@ export function OnboardingScreen() {
 
   const page = state._currentPage;
   const last = state.lastPage;
+  const textScale = useTextScale();
+  const text = useMemo(() => scaleTextStyles(TEXT, textScale), [textScale]);
+  const position = `Page ${page + 1} of ${state._pages.length}`;
+  const mainLabel = page < last ? "Next" : "Get Started";
 
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.fill} edges={["top", "right", "bottom", "left"]}>
         <View style={styles.topBar}>
-          <Text style={styles.brand}>{BRAND}</Text>
+          <Text style={text.brand}>{BRAND}</Text>
           {page < last && (
-            <TextButton testID="onboarding-skip" onPress={state.skip} style={styles.skip}>
-              <Text style={styles.skipLabel}>Skip</Text>
+            <TextButton
+              testID="onboarding-skip"
+              label="Skip"
+              onPress={state.skip}
+              style={styles.skip}
+            >
+              <Text style={text.skipLabel}>Skip</Text>
             </TextButton>
           )}
         </View>
         <PageCarousel
           testID="onboarding-carousel"
+          accessibilityLabel={position}
           controller={state._pageController}
           itemCount={state._pages.length}
           itemBuilder={(i) => (
             <OnboardingPage data={state._pages[i]!} testID={`onboarding-page-${i}`} />
           )}
         />
-        <PageIndicator count={state._pages.length} current={page} />
+        <PageIndicator count={state._pages.length} current={page} accessibilityLabel={position} />
         <View style={styles.buttonRow}>
           {page > 0 && (
             <>
-              <TextButton testID="onboarding-back" onPress={state.back} style={styles.back}>
-                <Text style={styles.backLabel}>Back</Text>
+              <TextButton
+                testID="onboarding-back"
+                label="Back"
+                onPress={state.back}
+                style={styles.back}
+              >
+                <Text style={text.backLabel}>Back</Text>
               </TextButton>
               <View style={{ width: 16 }} />
             </>
@@ -77,9 +94,14 @@ export function OnboardingScreen() {
               end={{ x: 1, y: 0.5 }}
               style={styles.mainFill}
             />
-            <TextButton testID="onboarding-next" onPress={state.next} style={styles.mainPress}>
-              <Text style={styles.mainLabel}>{page < last ? "Next" : "Get Started"}</Text>
-              <Glyph name="arrow-forward" size={20} color={NEAR_BLACK} />
+            <TextButton
+              testID="onboarding-next"
+              label={mainLabel}
+              onPress={state.next}
+              style={styles.mainPress}
+            >
+              <Text style={text.mainLabel}>{mainLabel}</Text>
+              <Glyph name="arrow-forward" size={20 * textScale} color={NEAR_BLACK} />
             </TextButton>
           </View>
         </View>
@@ -88,14 +110,19 @@ export function OnboardingScreen() {
   );
 }
 
-/** A tap target with the theme's text-button press feedback. */
+/**
+ * A tap target with the theme's text-button press feedback. Its label is its whole accessible
+ * name, so a glyph beside the text is never read out.
+ */
 function TextButton({
   testID,
+  label,
   onPress,
   style,
   children,
 }: {
   testID: string;
+  label: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -104,6 +131,7 @@ function TextButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
@@ -126,49 +154,65 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     // As tall as the Skip button, so the bar keeps its height on the last page.
-    minHeight: 16 + 40 + 16,
+    minHeight: 16 + 48 + 16,
   },
-  brand: { color: GOLD, fontSize: 16, fontWeight: "800", letterSpacing: 1.0 },
   skip: {
+    // The smallest touch target a finger hits reliably.
     minWidth: 64,
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 20,
     alignItems: "center",
     justifyContent: "center",
   },
-  skipLabel: { color: argb(0xccffe066), fontSize: 15, fontWeight: "600" },
   buttonRow: {
     flexDirection: "row",
     paddingLeft: 20,
     paddingRight: 20,
     paddingBottom: 32,
   },
+  // At least 56 high; a label too long for the width wraps and the button grows.
   back: {
     flex: 1,
-    height: 56,
+    minHeight: 56,
+    paddingHorizontal: 8,
     borderWidth: 1.5,
     borderColor: argb(0x66d4a017),
     borderRadius: 16,
     alignItems: "center",
     justifyContent: "center",
   },
-  backLabel: { color: GOLD, fontSize: 16, fontWeight: "700" },
   main: {
     flex: 1,
-    height: 56,
+    minHeight: 56,
     borderRadius: 16,
     boxShadow: `0px 8px 20px 0px ${argb(0x66d4a017)}`,
   },
   mainFill: { ...StyleSheet.absoluteFill, borderRadius: 16 },
   mainPress: {
-    flex: 1,
+    flexGrow: 1,
+    minHeight: 56,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     gap: 8,
+    paddingHorizontal: 8,
     borderRadius: 16,
   },
-  mainLabel: { color: NEAR_BLACK, fontSize: 16, fontWeight: "800", letterSpacing: 0.5 },
   pressed: { backgroundColor: theme.pressedOverlay },
 });
+
+// Plain objects, since the browser scales them by the user's font size.
+const TEXT = {
+  brand: { color: GOLD, fontSize: 16, fontWeight: "800", letterSpacing: 1.0 },
+  skipLabel: { color: argb(0xccffe066), fontSize: 15, fontWeight: "600" },
+  backLabel: { color: GOLD, fontSize: 16, fontWeight: "700", textAlign: "center" },
+  mainLabel: {
+    color: NEAR_BLACK,
+    fontSize: 16,
+    fontWeight: "800",
+    letterSpacing: 0.5,
+    textAlign: "center",
+    flexShrink: 1,
+  },
+} satisfies Record<string, TextStyle>;

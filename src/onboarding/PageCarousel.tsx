@@ -10,13 +10,21 @@ interface Props {
   /** Builds page i; called only while page i is at least partly in view. */
   itemBuilder: (index: number) => ReactElement;
   testID?: string;
+  /** What a screen reader says for the carousel: which page it shows. */
+  accessibilityLabel?: string;
 }
 
 /**
  * A horizontal carousel, one page per viewport width, snapping to whole pages. Only pages in
  * view have content; the others are empty slots, so a page is built anew each time it arrives.
  */
-export function PageCarousel({ controller, itemCount, itemBuilder, testID }: Props) {
+export function PageCarousel({
+  controller,
+  itemCount,
+  itemBuilder,
+  testID,
+  accessibilityLabel,
+}: Props) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [height, setHeight] = useState<number | undefined>(undefined);
   const scrollView = useRef<ScrollView>(null);
@@ -58,6 +66,8 @@ export function PageCarousel({ controller, itemCount, itemBuilder, testID }: Pro
     <ScrollView
       ref={scrollView}
       testID={testID}
+      role="group"
+      accessibilityLabel={accessibilityLabel}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}

@@ -17,7 +17,16 @@ const OTHER_COLOR = argb(0x40d4a017);
  * One bar per page; the current page's bar is wide and gold. Width and fill follow a change of
  * page over 300 ms, from wherever they are when it happens.
  */
-export function PageIndicator({ count, current }: { count: number; current: number }) {
+export function PageIndicator({
+  count,
+  current,
+  accessibilityLabel,
+}: {
+  count: number;
+  current: number;
+  /** Read as one picture, and again whenever the page changes. */
+  accessibilityLabel: string;
+}) {
   // Per bar, how far it is the current one: 0 other, 1 current.
   const [selection] = useState(() =>
     Array.from({ length: count }, (_, i) => new Animated.Value(i === current ? 1 : 0)),
@@ -40,7 +49,13 @@ export function PageIndicator({ count, current }: { count: number; current: numb
   }, [selection, current]);
 
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      accessible
+      role="img"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityLiveRegion="polite"
+    >
       {selection.map((value, i) => (
         <Animated.View
           key={i}

@@ -83,7 +83,7 @@ describe("floating notices", () => {
   it("lays out a gold 18 px download icon, a 10 px gap and white text taking the rest", () => {
     const notices = renderHost();
     act(() => notices.show(downloadNotice("report.csv")));
-    const icon = screen.getByTestId("download-notice-icon");
+    const icon = screen.getByTestId("download-notice-icon", { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
       fontFamily: "material",
       fontSize: 18,

@@ -13,7 +13,8 @@ export function RadialGradientBox({ width, height, radius, stops, style }: Radia
   const id = `radial-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   return (
     <View style={[{ width, height }, style]} pointerEvents="none">
-      <svg width={width} height={height} style={{ display: "block" }}>
+      {/* Decoration: not a picture of its own to screen readers. */}
+      <svg width={width} height={height} style={{ display: "block" }} aria-hidden>
         <radialGradient
           id={id}
           cx={width / 2}

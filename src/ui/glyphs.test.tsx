@@ -15,7 +15,19 @@ describe("glyph set", () => {
   it("draws the glyph's character in the family's font", async () => {
     await Glyph.loadFont();
     render(<Glyph name="lock" size={16} color="gold" testID="glyph" />);
-    const glyph = screen.getByText(String.fromCodePoint(MATERIAL_GLYPHS.lock));
+    const glyph = screen.getByText(String.fromCodePoint(MATERIAL_GLYPHS.lock), {
+      includeHiddenElements: true,
+    });
     expect(glyph).toHaveStyle({ fontFamily: "material", fontSize: 16, color: "gold" });
   });
+});
+
+it("is hidden from screen readers, which would read its private-use character", async () => {
+  await Glyph.loadFont();
+  render(<Glyph name="arrow-forward" size={20} color="black" />);
+  const glyph = screen.getByText(String.fromCodePoint(MATERIAL_GLYPHS["arrow-forward"]), {
+    includeHiddenElements: true,
+  });
+  expect(glyph).not.toBeVisible();
+  expect(screen.queryByText(String.fromCodePoint(MATERIAL_GLYPHS["arrow-forward"]))).toBeNull();
 });

@@ -1,4 +1,5 @@
 import createIconSet from "@expo/vector-icons/createIconSet";
+import type { ComponentProps } from "react";
 
 const MATERIAL_ICONS_FONT = require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf");
 
@@ -18,5 +19,14 @@ export const MATERIAL_GLYPHS = {
 
 export type GlyphName = keyof typeof MATERIAL_GLYPHS;
 
-/** A Material Icons glyph of the set above; same props as the library's icon components. */
-export const Glyph = createIconSet(MATERIAL_GLYPHS, "material", MATERIAL_ICONS_FONT);
+const IconSet = createIconSet(MATERIAL_GLYPHS, "material", MATERIAL_ICONS_FONT);
+
+/**
+ * A Material Icons glyph of the set above; same props as the library's icon components. Glyphs
+ * are private-use characters, so screen readers skip them: the control or text beside one names
+ * what it means.
+ */
+export function Glyph(props: ComponentProps<typeof IconSet>) {
+  return <IconSet aria-hidden {...props} />;
+}
+Glyph.loadFont = IconSet.loadFont;

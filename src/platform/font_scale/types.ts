@@ -1,0 +1,2 @@
+/** How much larger than designed the app must draw its text itself. */
+export type TextScale = () => number;
