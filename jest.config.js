@@ -23,7 +23,7 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
-      // The browser build: jsdom, react-native-web, and .web files resolved before the others.
+      // The browser build (tests named *.web.test): jsdom, react-native-web, .web files first.
       displayName: "web",
       preset: "jest-expo/web",
       // Without a babel config of the app's own, this preset (unlike the native one) names no

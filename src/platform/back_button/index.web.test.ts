@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { backButton } from "./index.web";
 
 /** Lets history traversals and the binding's own follow-up steps run. */

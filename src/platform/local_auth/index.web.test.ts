@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { TextEncoder } from "node:util";
 import { webcrypto } from "node:crypto";
 

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { openFrameChannel } from "./frame_channel";
 import { FROM_APP, FROM_FRAME } from "./protocol";
 

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { FROM_FRAME } from "./protocol";
 import { adoptWindow, claimParkedWindow, preparePopupFrames, startedInPopup } from "./popup_frames";
 
