@@ -1,39 +1,51 @@
 // Mutation testing of the modules that hold the app's rules: `npm run mutate`. Slow, so it is
-// neither part of `npm test` nor of CI; the report goes to reports/mutation.
+// neither part of `npm test` nor of CI. Stryker runs one Jest environment at a time, so the
+// native-build modules and the browser-build ones are two runs (MUTATE_TARGET=web for the second);
+// the reports go to reports/mutation/<target>.
 import { createRequire } from "node:module";
 
 const require = createRequire(import.meta.url);
-const jestConfig = require("./jest.config.js");
+const { projects, ...jestOptions } = require("./jest.config.js");
 
-// The painters' project draws on CanvasKit and holds no rule; it is left out to keep runs short.
-const projects = jestConfig.projects.filter((project) => project.displayName !== "illustrations");
+const TARGETS = {
+  app: [
+    "src/web_shell/permission_policy.ts",
+    "src/web_shell/download_rules.ts",
+    "src/platform/webview/app_bridge.ts",
+    "src/platform/webview/suggested_filename.ts",
+    "src/platform/cookies/cookie_header.ts",
+    "src/platform/downloader/android_downloader.ts",
+    "src/platform/downloader/path_rules.ts",
+    "src/service_address.js",
+  ],
+  web: ["src/platform/webview/frame_channel.ts", "src/platform/back_button/index.web.ts"],
+};
+
+const target = process.env.MUTATE_TARGET ?? "app";
+const project = projects.find((p) => p.displayName === target);
+if (project === undefined || TARGETS[target] === undefined) {
+  throw new Error(`MUTATE_TARGET must be one of ${Object.keys(TARGETS).join(", ")}`);
+}
+
+// Stryker wraps the test environment to learn which tests cover which mutant; it must be named,
+// as it otherwise takes Jest's default rather than the preset's.
+const { testEnvironment } = require(`${project.preset}/jest-preset.js`);
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: "jest",
   jest: {
     projectType: "custom",
-    config: { ...jestConfig, projects },
+    config: { ...jestOptions, testEnvironment, ...project },
     enableFindRelatedTests: true,
   },
   coverageAnalysis: "perTest",
-  mutate: [
-    "src/web_shell/permission_policy.ts",
-    "src/web_shell/download_rules.ts",
-    "src/platform/webview/frame_channel.ts",
-    "src/platform/webview/app_bridge.ts",
-    "src/platform/webview/suggested_filename.ts",
-    "src/platform/back_button/index.web.ts",
-    "src/platform/cookies/cookie_header.ts",
-    "src/platform/downloader/android_downloader.ts",
-    "src/platform/downloader/path_rules.ts",
-    "src/service_address.js",
-  ],
+  mutate: TARGETS[target],
   concurrency: 4,
   timeoutMS: 20000,
   reporters: ["clear-text", "progress", "html", "json"],
-  htmlReporter: { fileName: "reports/mutation/index.html" },
-  jsonReporter: { fileName: "reports/mutation/mutation.json" },
+  htmlReporter: { fileName: `reports/mutation/${target}/index.html` },
+  jsonReporter: { fileName: `reports/mutation/${target}/mutation.json` },
   tempDirName: ".stryker-tmp",
   cleanTempDir: "always",
 };
