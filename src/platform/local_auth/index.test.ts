@@ -46,7 +46,9 @@ const BRIDGE_OPTIONS: AuthenticationOptions = {
   biometricOnly: false,
 };
 const REASON = "Please authenticate to continue";
+// The user's Cancel or back, and the system closing the prompt, as the patched library tells them.
 const cancelled = (warning?: string): Result => ({ success: false, error: "user_cancel", warning });
+const closedBySystem: Result = { success: false, error: "system_cancel" };
 
 describe("Android device authentication", () => {
   test.each<[string, Partial<AuthenticationOptions>, object]>([
@@ -73,6 +75,7 @@ describe("Android device authentication", () => {
     ["nothing enrolled", false, { success: false, error: "not_enrolled" }],
     ["no hardware", false, { success: false, error: "not_available" }],
     ["a second call while one is shown", false, { success: false, error: "app_cancel" }],
+    ["closed by the system while the app stays in front", false, closedBySystem],
   ])("%s in the foreground answers %p after one prompt", async (_label, expected, result) => {
     authenticateAsync.mockResolvedValue(result);
     await expect(localAuth.create().authenticate(REASON, BRIDGE_OPTIONS)).resolves.toBe(expected);
@@ -89,7 +92,7 @@ describe("Android device authentication", () => {
       .then((value) => (outcome = value));
     await flush();
     moveApp("background");
-    answers[0]!(cancelled("Authentication canceled"));
+    answers[0]!(closedBySystem);
     await flush();
     expect(outcome).toBeUndefined();
     expect(authenticateAsync).toHaveBeenCalledTimes(1);
@@ -109,7 +112,7 @@ describe("Android device authentication", () => {
     const call = localAuth.create().authenticate(REASON, BRIDGE_OPTIONS);
     await flush();
     appState = "background";
-    answers[0]!(cancelled());
+    answers[0]!(closedBySystem);
     await flush();
     moveApp("active");
     await flush();
@@ -129,12 +132,14 @@ describe("Android device authentication", () => {
   });
 
   test.each<[string, Partial<AuthenticationOptions>, Result]>([
+    // Some devices pause the app while their prompt is up: Cancel there is still the user's.
+    ["the user pressed Cancel while the app was paused", {}, cancelled("Cancel")],
     [
       "the user backed out of the device-credential screen",
       {},
       cancelled("Device Credentials canceled"),
     ],
-    ["sticky authentication is off", { stickyAuth: false }, cancelled()],
+    ["sticky authentication is off", { stickyAuth: false }, closedBySystem],
     ["the failure is not a cancellation", {}, { success: false, error: "lockout" }],
   ])("no second prompt when %s", async (_label, overrides, result) => {
     const answers = pendingPrompts();

@@ -19,25 +19,17 @@ function requestFor(localizedReason: string, options: AuthenticationOptions) {
   };
 }
 
-// The library answers "user_cancel" on Android also when the system closed the prompt because the
-// app left the foreground (it maps the platform's ERROR_CANCELED that way); "app_cancel" and
-// "system_cancel" belong to the same family.
-const CANCELLED = new Set(["user_cancel", "app_cancel", "system_cancel"]);
-// The library's own text when the user backs out of the device-credential screen that it opens
-// on Android 10 and older: that screen sends the app to the background too, but it is a choice.
-const CREDENTIAL_SCREEN_CANCELLED = "Device Credentials canceled";
+// The library (as patched) answers "system_cancel" when the system closed the prompt, as it does
+// when the app leaves the foreground, and "user_cancel" for the user's own Cancel or back, which
+// is final like a failed check.
+const SYSTEM_CANCELLED = "system_cancel";
 
 /** Whether an answer came from the prompt being closed by the app leaving the foreground. */
-export function wasInterruptedByBackground(
+function wasInterruptedByBackground(
   result: LocalAuthentication.LocalAuthenticationResult,
   leftForeground: boolean,
 ): boolean {
-  return (
-    !result.success &&
-    leftForeground &&
-    CANCELLED.has(result.error) &&
-    result.warning !== CREDENTIAL_SCREEN_CANCELLED
-  );
+  return !result.success && leftForeground && result.error === SYSTEM_CANCELLED;
 }
 
 function untilForeground(): Promise<void> {
