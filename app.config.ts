@@ -2,6 +2,7 @@ import { type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
 import type { ExpoConfig } from "expo/config";
 
 import withAndroidLook from "./plugins/withAndroidLook";
+import withBackupRules from "./plugins/withBackupRules";
 import withDownloadFiles from "./plugins/withDownloadFiles";
 import { serviceAddressFromHost } from "./src/service_address";
 
@@ -10,6 +11,33 @@ const serviceHost = process.env.EXPO_PUBLIC_SERVICE_HOST;
 // A malformed host stops every start and build; a missing one only the Android build, since the
 // web target falls back to the origin that serves it (the stand-in service).
 if (serviceHost !== undefined) serviceAddressFromHost(serviceHost);
+
+// Android App Links: https://HOST/app and the pages under it open in the app, once the system has
+// verified them against the service's Digital Asset Links file. Links to anything else of the
+// host stay the browser's. Only an HTTPS service can be verified.
+function serviceLinkFilters(
+  host: string | undefined,
+): NonNullable<ExpoConfig["android"]>["intentFilters"] {
+  if (host === undefined) return [];
+  const address = new URL(serviceAddressFromHost(host));
+  if (address.protocol !== "https:") return [];
+  const site = {
+    scheme: "https",
+    host: address.hostname,
+    ...(address.port ? { port: address.port } : {}),
+  };
+  return [
+    {
+      action: "VIEW",
+      autoVerify: true,
+      category: ["BROWSABLE", "DEFAULT"],
+      data: [
+        { ...site, path: address.pathname },
+        { ...site, pathPrefix: `${address.pathname}/` },
+      ],
+    },
+  ];
+}
 
 const requireServiceHostForAndroid: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -31,6 +59,7 @@ const config: ExpoConfig = {
     package: "app.velmora.mobile",
     adaptiveIcon: { backgroundColor: "#0D0D0D", foregroundImage: "./assets/app_logo.png" },
     predictiveBackGestureEnabled: false,
+    intentFilters: serviceLinkFilters(serviceHost),
     permissions: [
       "android.permission.POST_NOTIFICATIONS",
       "android.permission.USE_BIOMETRIC",
@@ -60,6 +89,9 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withAndroidLook(withDownloadFiles(requireServiceHostForAndroid(config)), {
-  logo: "./assets/app_logo.png",
-});
+export default withAndroidLook(
+  withBackupRules(withDownloadFiles(requireServiceHostForAndroid(config))),
+  {
+    logo: "./assets/app_logo.png",
+  },
+);

@@ -33,6 +33,17 @@ describe("web view screen", () => {
     expect(props.settings).toBe(WEB_VIEW_SETTINGS);
   });
 
+  it.each([
+    ["a page under the service address", "https://app.velmora.test/app/orders/7", true],
+    ["another page of the host", "https://app.velmora.test/admin", false],
+    ["another host", "https://evil.example/app/orders/7", false],
+  ])("opened by a link to %s, it starts there: %p", (_case, link, taken) => {
+    const services = createFakeServices();
+    services.fakes.launchLink = link;
+    renderScreen(services);
+    expect(services.fakes.webView.props!.initialUrl).toBe(taken ? link : services.serviceAddress);
+  });
+
   it("shows the load progress by the rules of the bar", () => {
     const services = renderScreen();
     const view = services.fakes.webView;

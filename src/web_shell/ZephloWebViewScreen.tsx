@@ -9,6 +9,7 @@ import { LinearProgressBar } from "../ui/LinearProgressBar";
 import { LoadFailedView } from "./LoadFailedView";
 import { useNotices } from "../ui/NoticeHost";
 import { usePopupOpener } from "./popup_windows";
+import { linkedServicePage } from "./service_links";
 import { WEB_VIEW_SETTINGS, ZephloWebViewScreenState } from "./ZephloWebViewScreenState";
 
 const PROGRESS_TRACK = argb(0x1fd4a017);
@@ -21,6 +22,12 @@ export function ZephloWebViewScreen() {
   const notices = useNotices();
   const [state] = useState(() => new ZephloWebViewScreenState(services, rebuild, notices));
   const { WebView } = services.webView;
+  // A service link that opened the app is the first page; anything else starts at the service.
+  const [initialPage] = useState(
+    () =>
+      linkedServicePage(services.app.launchLink(), services.serviceAddress) ??
+      services.serviceAddress,
+  );
 
   // Binds the download status port and registers the download callback; unbinds on disposal.
   useEffect(() => {
@@ -42,7 +49,7 @@ export function ZephloWebViewScreen() {
       <SafeAreaView style={styles.fill} edges={["top", "right", "bottom", "left"]}>
         <View style={styles.fill}>
           <WebView
-            initialUrl={services.serviceAddress}
+            initialUrl={initialPage}
             settings={WEB_VIEW_SETTINGS}
             onWebViewCreated={state.onWebViewCreated}
             onProgressChanged={state.onProgressChanged}

@@ -1,4 +1,6 @@
 export interface AppControl {
   /** Closes the app and returns to the system. */
   close(): void;
+  /** The link the system opened the app with (an app link), once known; null otherwise. */
+  launchLink(): string | null;
 }

@@ -268,6 +268,8 @@ export interface FakeServices extends Services {
     openAnswer: FakeAnswer<OpenResult>;
     log: string[];
     closes: number;
+    /** The link the app was opened with. */
+    launchLink: string | null;
     calls: string[];
   };
 }
@@ -303,6 +305,7 @@ export function createFakeServices(): FakeServices {
     openAnswer: { value: { type: "done", message: "done" } },
     log: [] as string[],
     closes: 0,
+    launchLink: null,
     calls,
   };
   return {
@@ -361,6 +364,7 @@ export function createFakeServices(): FakeServices {
       close: () => {
         fakes.closes += 1;
       },
+      launchLink: () => fakes.launchLink,
     },
     backButton,
   };
