@@ -21,6 +21,7 @@ jest.mock(
 jest.mock("./modules/device-extras", () => ({
   DeviceExtras: {
     getCookies: jest.fn(async () => null),
+    flushCookies: jest.fn(async () => undefined),
     setWebContentsDebuggingEnabled: jest.fn(async () => undefined),
     warmUpWebEngine: jest.fn(async () => undefined),
   },

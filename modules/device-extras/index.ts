@@ -4,6 +4,8 @@ import { requireNativeModule } from "expo";
 export interface DeviceExtrasModule {
   /** The Cookie header text the web views' shared store holds for the URL, or null. */
   getCookies(url: string): Promise<string | null>;
+  /** Writes the web views' cookie store to disk; resolves once written. */
+  flushCookies(): Promise<void>;
   /** The web view component's process-wide remote-debugging switch; resolves once it is set. */
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   /** Starts the web engine with a hidden blank view, once per process; loads no service page. */

@@ -1,7 +1,7 @@
 import { serviceAddress } from "../config";
 import { app } from "./app";
 import { backButton } from "./back_button";
-import { cookies } from "./cookies";
+import { cookies, persistCookiesOnBackground } from "./cookies";
 import { downloader } from "./downloader";
 import { fileOpener } from "./file_opener";
 import { files } from "./files";
@@ -18,6 +18,7 @@ import { webView } from "./webview";
 /** Readies the platform binding and gathers the services the app reaches through it. */
 export async function bindPlatform(): Promise<Services> {
   await preparePlatform();
+  persistCookiesOnBackground();
   return {
     webView,
     cookies,

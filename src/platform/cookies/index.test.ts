@@ -1,5 +1,7 @@
+import { AppState, type AppStateStatus } from "react-native";
+
 import { DeviceExtras } from "../../../modules/device-extras";
-import { cookies } from "./index";
+import { cookies, persistCookiesOnBackground } from "./index";
 
 const getCookies = jest.mocked(DeviceExtras.getCookies);
 
@@ -21,5 +23,32 @@ describe("Android cookie store binding", () => {
     await expect(cookies.getCookies("https://svc.example/app")).rejects.toThrow(
       "no web view provider",
     );
+  });
+});
+
+describe("Android cookie store on the way to the background", () => {
+  const flushCookies = jest.mocked(DeviceExtras.flushCookies);
+  let listener: ((state: AppStateStatus) => void) | null = null;
+  const removed = jest.fn();
+
+  beforeEach(() => {
+    flushCookies.mockClear();
+    removed.mockClear();
+    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, next) => {
+      listener = next;
+      return { remove: removed };
+    });
+  });
+
+  test.each<[AppStateStatus, number]>([
+    ["background", 1],
+    ["inactive", 0],
+    ["active", 0],
+  ])("the app moving to %s writes the store %i times", (state, writes) => {
+    const stop = persistCookiesOnBackground();
+    listener?.(state);
+    expect(flushCookies).toHaveBeenCalledTimes(writes);
+    stop();
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 });

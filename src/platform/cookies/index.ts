@@ -1,3 +1,5 @@
+import { AppState } from "react-native";
+
 import { DeviceExtras } from "../../../modules/device-extras";
 import { parseCookieHeader } from "./cookie_header";
 import type { CookieStore } from "./types";
@@ -9,3 +11,16 @@ export const cookies = {
     return parseCookieHeader(await DeviceExtras.getCookies(url));
   },
 } satisfies CookieStore;
+
+/**
+ * Writes the cookie store to disk each time the app goes to the background, so that a session
+ * survives the app being killed there. Answers a function that stops it.
+ */
+export function persistCookiesOnBackground(): () => void {
+  const subscription = AppState.addEventListener("change", (state) => {
+    if (state !== "background") return;
+    // Nothing to tell anyone when a write fails: the store writes again after the next page load.
+    DeviceExtras.flushCookies().catch(() => undefined);
+  });
+  return () => subscription.remove();
+}

@@ -9,3 +9,8 @@ export const cookies = {
     return parseCookieHeader(document.cookie).map((cookie) => ({ ...cookie, isHttpOnly: false }));
   },
 } satisfies CookieStore;
+
+/** Nothing to do: the browser keeps its own cookie jar on disk, whatever happens to the tab. */
+export function persistCookiesOnBackground(): () => void {
+  return () => undefined;
+}

@@ -18,6 +18,12 @@ class DeviceExtrasModule : Module() {
       cookieHeader(url)
     }
 
+    // The store writes to disk by itself only when a page finishes loading; a sign-in followed
+    // by the app being swiped away would be lost without this.
+    AsyncFunction("flushCookies") {
+      CookieManager.getInstance().flush()
+    }
+
     // One process-wide switch; it applies to every web view the process creates afterwards.
     AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
       WebView.setWebContentsDebuggingEnabled(enabled)
