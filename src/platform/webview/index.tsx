@@ -5,6 +5,7 @@ import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 import { DeviceExtras } from "../../../modules/device-extras";
 import { APP_BRIDGE_SCRIPT, appBridgeReply, type PageHandler } from "./app_bridge";
 import { nativeDownloadStartRequest } from "./native_download_start";
+import { useKeyboardOverlap } from "./keyboard_overlap";
 import "./native_webview";
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
 
@@ -64,59 +65,62 @@ function WebView(props: WebViewProps) {
   useEffect(() => {
     latest.current.onWebViewCreated?.(controller);
   }, [controller]);
+  const [frame, keyboardOverlap] = useKeyboardOverlap();
 
   return (
-    <NativeWebView
-      ref={ref}
-      style={styles.fill}
-      source={source}
-      setSupportMultipleWindows={settings.supportMultipleWindows}
-      javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
-      webviewDebuggingEnabled={debuggable}
-      permissionGrantOrigin={permissionGrantOrigin}
-      // The engine asks about location only for the grant origin, which it then puts to the user.
-      geolocationEnabled={permissionGrantOrigin !== undefined}
-      allowsFullscreenVideo
-      hasOnDownloadStart={reportsDownloads}
-      onDownloadStart={({ nativeEvent }) =>
-        latest.current.onDownloadStart?.(controller, nativeDownloadStartRequest(nativeEvent))
-      }
-      hasOnCreateWindow={takesWindows}
-      onCreateWindow={({ nativeEvent }) => {
-        void latest.current.onCreateWindow?.(controller, {
-          windowId: nativeEvent.windowId,
-          url: null,
-        });
-      }}
-      appBridgeOrigin={serviceOrigin ?? undefined}
-      appBridgeScript={serviceOrigin === null ? undefined : APP_BRIDGE_SCRIPT}
-      onAppBridgeCall={({ nativeEvent }) => {
-        const { callId, origin, data } = nativeEvent;
-        // The engine listens to the service origin only; checked again on this side. Each call is
-        // answered once, an empty answer telling the engine to forget it.
-        const reply =
-          serviceOrigin !== null && originOf(origin) === serviceOrigin
-            ? appBridgeReply(handlers, data)
-            : Promise.resolve(null);
-        void reply.then((text) => ref.current?.answerAppBridgeCall(callId, text ?? ""));
-      }}
-      onNavigationStateChange={(state: WebViewNavigation) => {
-        canGoBack.current = state.canGoBack;
-      }}
-      onLoadProgress={({ nativeEvent }) =>
-        latest.current.onProgressChanged?.(controller, Math.round(nativeEvent.progress * 100))
-      }
-      onLoad={({ nativeEvent }) => latest.current.onLoadStop?.(controller, nativeEvent.url)}
-      onError={({ nativeEvent }) =>
-        latest.current.onLoadError?.(
-          controller,
-          { url: nativeEvent.url },
-          { type: String(nativeEvent.code), description: nativeEvent.description },
-        )
-      }
-      renderError={blankPanel}
-      renderLoading={blankPanel}
-    />
+    <View ref={frame} collapsable={false} style={[styles.fill, { paddingBottom: keyboardOverlap }]}>
+      <NativeWebView
+        ref={ref}
+        style={styles.fill}
+        source={source}
+        setSupportMultipleWindows={settings.supportMultipleWindows}
+        javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
+        webviewDebuggingEnabled={debuggable}
+        permissionGrantOrigin={permissionGrantOrigin}
+        // The engine asks about location only for the grant origin, which it then puts to the user.
+        geolocationEnabled={permissionGrantOrigin !== undefined}
+        allowsFullscreenVideo
+        hasOnDownloadStart={reportsDownloads}
+        onDownloadStart={({ nativeEvent }) =>
+          latest.current.onDownloadStart?.(controller, nativeDownloadStartRequest(nativeEvent))
+        }
+        hasOnCreateWindow={takesWindows}
+        onCreateWindow={({ nativeEvent }) => {
+          void latest.current.onCreateWindow?.(controller, {
+            windowId: nativeEvent.windowId,
+            url: null,
+          });
+        }}
+        appBridgeOrigin={serviceOrigin ?? undefined}
+        appBridgeScript={serviceOrigin === null ? undefined : APP_BRIDGE_SCRIPT}
+        onAppBridgeCall={({ nativeEvent }) => {
+          const { callId, origin, data } = nativeEvent;
+          // The engine listens to the service origin only; checked again on this side. Each call is
+          // answered once, an empty answer telling the engine to forget it.
+          const reply =
+            serviceOrigin !== null && originOf(origin) === serviceOrigin
+              ? appBridgeReply(handlers, data)
+              : Promise.resolve(null);
+          void reply.then((text) => ref.current?.answerAppBridgeCall(callId, text ?? ""));
+        }}
+        onNavigationStateChange={(state: WebViewNavigation) => {
+          canGoBack.current = state.canGoBack;
+        }}
+        onLoadProgress={({ nativeEvent }) =>
+          latest.current.onProgressChanged?.(controller, Math.round(nativeEvent.progress * 100))
+        }
+        onLoad={({ nativeEvent }) => latest.current.onLoadStop?.(controller, nativeEvent.url)}
+        onError={({ nativeEvent }) =>
+          latest.current.onLoadError?.(
+            controller,
+            { url: nativeEvent.url },
+            { type: String(nativeEvent.code), description: nativeEvent.description },
+          )
+        }
+        renderError={blankPanel}
+        renderLoading={blankPanel}
+      />
+    </View>
   );
 }
 
@@ -131,15 +135,18 @@ function PopupWebView({ windowId, onCloseWindow }: PopupWebViewProps) {
   });
   const [debuggable] = useState(webContentsDebuggingEnabled);
   const [boundWindow] = useState(windowId);
+  const [frame, keyboardOverlap] = useKeyboardOverlap();
   return (
-    <NativeWebView
-      style={styles.fill}
-      windowId={boundWindow}
-      webviewDebuggingEnabled={debuggable}
-      onCloseWindow={() => latestClose.current?.()}
-      renderError={blankPanel}
-      renderLoading={blankPanel}
-    />
+    <View ref={frame} collapsable={false} style={[styles.fill, { paddingBottom: keyboardOverlap }]}>
+      <NativeWebView
+        style={styles.fill}
+        windowId={boundWindow}
+        webviewDebuggingEnabled={debuggable}
+        onCloseWindow={() => latestClose.current?.()}
+        renderError={blankPanel}
+        renderLoading={blankPanel}
+      />
+    </View>
   );
 }
 
