@@ -14,6 +14,12 @@ import { checkAndroidDownloads } from "./check-android-downloads.mjs";
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require("expo/config-plugins");
+const {
+  DATA_EXTRACTION_RULES,
+  DATA_EXTRACTION_RULES_XML,
+  FULL_BACKUP_CONTENT,
+  FULL_BACKUP_CONTENT_XML,
+} = require("../plugins/withBackupRules.js");
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // Any well-formed host does for the checks; the app's own is set where it is built for real.
@@ -312,6 +318,48 @@ async function checkLook({ androidDir }) {
   return problems;
 }
 
+/**
+ * Backups leave out the session and the downloads, and the main activity takes verified links to
+ * the service's /app pages and nothing else of the host.
+ */
+async function checkBackupAndLinks({ androidDir, manifest }) {
+  const problems = [];
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const xml = path.join(androidDir, "app/src/main/res/xml");
+  for (const [attribute, file, text] of [
+    ["android:dataExtractionRules", DATA_EXTRACTION_RULES, DATA_EXTRACTION_RULES_XML],
+    ["android:fullBackupContent", FULL_BACKUP_CONTENT, FULL_BACKUP_CONTENT_XML],
+  ]) {
+    if (application.$[attribute] !== `@xml/${file}`)
+      problems.push(`${attribute} is not @xml/${file}`);
+    const written = path.join(xml, `${file}.xml`);
+    if (!fs.existsSync(written) || fs.readFileSync(written, "utf8") !== text) {
+      problems.push(`res/xml/${file}.xml is not the plugin's`);
+    }
+  }
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const links = (activity["intent-filter"] ?? []).filter((filter) =>
+    (filter.data ?? []).some((data) => data.$["android:host"] === SAMPLE_HOST),
+  );
+  const paths = links.flatMap((filter) =>
+    (filter.data ?? []).map((data) => {
+      const {
+        "android:scheme": scheme,
+        "android:path": exact,
+        "android:pathPrefix": prefix,
+      } = data.$;
+      return `${scheme} ${exact ?? `${prefix}*`}`;
+    }),
+  );
+  if (links.length !== 1 || links[0].$["android:autoVerify"] !== "true") {
+    problems.push(`one verified link filter for ${SAMPLE_HOST} expected, found ${links.length}`);
+  }
+  if (paths.join(", ") !== "https /app, https /app/*") {
+    problems.push(`the link filter takes ${paths.join(", ")}, not https /app and /app/*`);
+  }
+  return problems;
+}
+
 /** Every line that a patch adds is in the installed package (patch-package ran on install). */
 async function checkPatchesApplied({ scratch }) {
   const problems = [];
@@ -393,6 +441,7 @@ const CHECKS = [
   ["web view patch", checkWebViewPatch],
   // Downloads: FileProvider, its paths, storage permission bound, module, manager patch.
   ["downloads", checkDownloads],
+  ["backup rules and service links", checkBackupAndLinks],
   ["Android bundle", checkBundle],
 ];
 
