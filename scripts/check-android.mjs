@@ -112,6 +112,11 @@ function scratchCopy() {
     fs.copyFileSync(path.join(ROOT, file), path.join(scratch, file));
   }
   fs.symlinkSync(path.join(ROOT, "node_modules"), path.join(scratch, "node_modules"), "dir");
+  // The page-side scripts are built files, ignored by git, as an install builds them.
+  execFileSync(process.execPath, ["scripts/build-page-scripts.js"], {
+    cwd: scratch,
+    stdio: "pipe",
+  });
   return scratch;
 }
 
