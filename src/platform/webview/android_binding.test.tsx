@@ -3,7 +3,7 @@ import type { ComponentProps } from "react";
 import NativeWebView from "react-native-webview";
 
 import { decidePermission, isServiceOrigin } from "../../web_shell/permission_policy";
-import { APP_BRIDGE_SCRIPT } from "./app_bridge";
+import { ANDROID_DOCUMENT_START_SCRIPT } from "./page/generated/android_script";
 import { webView } from "./index";
 import type { WebViewProps, WebViewSettings } from "./types";
 
@@ -299,83 +299,80 @@ describe("Android web view: page handlers", () => {
     });
   }
 
+  const SERVICE = "https://app.velmora.test";
+  /** A page's call of biometricAuth, from the document with this token. */
+  const pageCall = (id: number, document = "doc-a", fields: Record<string, unknown> = {}) => ({
+    kind: "call-handler",
+    id,
+    document,
+    name: "biometricAuth",
+    args: "[]",
+    ...fields,
+  });
+  const result = (id: number, answer: { json: string } | { error: string }, document = "doc-a") =>
+    JSON.stringify({ kind: "handler-result", id, document, ...answer });
+
   it("listens for the service origin only, with the page-side script", () => {
     renderMain();
-    expect(lastProps().appBridgeOrigin).toBe("https://app.velmora.test");
-    expect(lastProps().appBridgeScript).toBe(APP_BRIDGE_SCRIPT);
+    expect(lastProps().appBridgeOrigin).toBe(SERVICE);
+    expect(lastProps().appBridgeScript).toBe(ANDROID_DOCUMENT_START_SCRIPT);
     expect(lastProps()).not.toHaveProperty("onMessage");
   });
 
-  it("answers a call through the engine with the handler's result as JSON", async () => {
+  it("answers a call through the engine with the handler's result as JSON, for its document", async () => {
     const handler = jest.fn(async () => ({ success: true }));
     mainWithHandler(handler);
-    await call(5, "https://app.velmora.test", {
-      kind: "call-handler",
-      id: 1,
-      name: "biometricAuth",
-      args: JSON.stringify(["ignored", 2]),
-    });
+    await call(5, SERVICE, pageCall(1, "doc-a", { args: JSON.stringify(["ignored", 2]) }));
     expect(handler).toHaveBeenCalledWith(["ignored", 2]);
     expect(mockNative.answerAppBridgeCall).toHaveBeenCalledWith(
       5,
-      JSON.stringify({ kind: "handler-result", id: 1, json: JSON.stringify({ success: true }) }),
+      result(1, { json: JSON.stringify({ success: true }) }),
     );
   });
 
   it("answers each of two calls in flight on its own", async () => {
     const answers: ((value: unknown) => void)[] = [];
     mainWithHandler(() => new Promise((resolve) => answers.push(resolve)));
-    await call(1, "https://app.velmora.test", {
-      kind: "call-handler",
-      id: 1,
-      name: "biometricAuth",
-      args: "[]",
-    });
-    await call(2, "https://app.velmora.test", {
-      kind: "call-handler",
-      id: 2,
-      name: "biometricAuth",
-      args: "[]",
-    });
+    await call(1, SERVICE, pageCall(1));
+    await call(2, SERVICE, pageCall(2));
     await act(async () => answers[1]!({ success: false }));
     await act(async () => answers[0]!({ success: true }));
     expect(mockNative.answerAppBridgeCall.mock.calls).toEqual([
-      [2, JSON.stringify({ kind: "handler-result", id: 2, json: '{"success":false}' })],
-      [1, JSON.stringify({ kind: "handler-result", id: 1, json: '{"success":true}' })],
+      [2, result(2, { json: '{"success":false}' })],
+      [1, result(1, { json: '{"success":true}' })],
+    ]);
+  });
+
+  it("drops the answer of a document that has gone: the frame's next document called since", async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    mainWithHandler(() => new Promise((resolve) => answers.push(resolve)));
+    // Page A asks and navigates away while the prompt is up; page B's first call has id 1 too.
+    await call(1, SERVICE, pageCall(1, "doc-a"));
+    await call(2, SERVICE, pageCall(1, "doc-b"));
+    await act(async () => answers[0]!({ success: true }));
+    await act(async () => answers[1]!({ success: false }));
+    expect(mockNative.answerAppBridgeCall.mock.calls).toEqual([
+      // The engine forgets A's call; nothing reaches the frame.
+      [1, ""],
+      [2, result(1, { json: '{"success":false}' }, "doc-b")],
     ]);
   });
 
   it("answers a call of an unknown handler with an error", async () => {
     mainWithHandler(async () => ({ success: true }));
-    await call(3, "https://app.velmora.test", {
-      kind: "call-handler",
-      id: 9,
-      name: "other",
-      args: "[]",
-    });
+    await call(3, SERVICE, pageCall(9, "doc-a", { name: "other" }));
     expect(mockNative.answerAppBridgeCall).toHaveBeenCalledWith(
       3,
-      JSON.stringify({ kind: "handler-result", id: 9, error: 'No handler named "other"' }),
+      result(9, { error: 'No handler named "other"' }),
     );
   });
 
   it.each([
-    [
-      "another origin",
-      "https://evil.example",
-      { kind: "call-handler", id: 1, name: "biometricAuth", args: "[]" },
-    ],
-    [
-      "another port",
-      "https://app.velmora.test:8443",
-      { kind: "call-handler", id: 1, name: "biometricAuth", args: "[]" },
-    ],
-    ["a message that is not a call", "https://app.velmora.test", { kind: "hello", id: 1 }],
-    [
-      "a call without an id",
-      "https://app.velmora.test",
-      { kind: "call-handler", name: "biometricAuth" },
-    ],
+    ["another origin", "https://evil.example", pageCall(1)],
+    ["another port", "https://app.velmora.test:8443", pageCall(1)],
+    ["a message that is not a call", SERVICE, { kind: "hello", id: 1, document: "doc-a" }],
+    ["a call without an id", SERVICE, pageCall(1, "doc-a", { id: undefined })],
+    ["a call without its document", SERVICE, pageCall(1, "doc-a", { document: undefined })],
   ])("runs nothing and sends the page nothing for %s", async (_case, origin, message) => {
     const handler = jest.fn(async () => ({ success: true }));
     mainWithHandler(handler);

@@ -19,7 +19,7 @@ import {
   preparePopupFrames,
   startedInPopup,
 } from "./popup_frames";
-import { answerCall, type PageHandler, VIEW_ATTRIBUTES } from "./protocol";
+import { type PageHandler, VIEW_ATTRIBUTES, viewCallAnswerer } from "./protocol";
 import {
   accessibleWindow,
   endLoadWithoutDocument,
@@ -46,6 +46,7 @@ function WebView(props: WebViewProps) {
     latest.current = props;
   });
   const [handlers] = useState(() => new Map<string, PageHandler>());
+  const [answerCall] = useState(() => viewCallAnswerer(handlers));
   const [controller] = useState<WebViewController>(() => {
     return {
       async canGoBack() {
@@ -117,7 +118,7 @@ function WebView(props: WebViewProps) {
       origin,
       handlers: {
         "call-handler": (message, sender) =>
-          void answerCall(handlers, message).then((result) => {
+          void answerCall(message).then((result) => {
             if (result !== null) sender.reply(result);
           }),
         download: (message) =>
@@ -156,7 +157,7 @@ function WebView(props: WebViewProps) {
       closeChannel();
       stopTracking();
     };
-  }, [controller, handlers, initialUrl, workerReady]);
+  }, [answerCall, controller, initialUrl, workerReady]);
 
   return (
     <View style={styles.fill}>

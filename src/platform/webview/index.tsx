@@ -3,8 +3,9 @@ import { StyleSheet, View } from "react-native";
 import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 
 import { DeviceExtras } from "../../../modules/device-extras";
-import { APP_BRIDGE_SCRIPT, appBridgeReply, type PageHandler } from "./app_bridge";
 import { nativeDownloadStartRequest } from "./native_download_start";
+import { ANDROID_DOCUMENT_START_SCRIPT } from "./page/generated/android_script";
+import { type PageHandler, viewCallAnswerer } from "./protocol";
 import { useKeyboardOverlap } from "./keyboard_overlap";
 import "./native_webview";
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
@@ -12,6 +13,14 @@ import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProp
 // The process-wide switch as last set natively. Each view hands it on again, because the library
 // switches debugging on by itself whenever it creates a view in a debug build.
 let webContentsDebuggingEnabled = false;
+
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
 
 function originOf(url: string): string | null {
   try {
@@ -34,6 +43,7 @@ function WebView(props: WebViewProps) {
     latest.current = props;
   });
   const [handlers] = useState(() => new Map<string, PageHandler>());
+  const [answerCall] = useState(() => viewCallAnswerer(handlers));
   const [controller] = useState<WebViewController>(() => ({
     async canGoBack() {
       return canGoBack.current;
@@ -92,16 +102,19 @@ function WebView(props: WebViewProps) {
           });
         }}
         appBridgeOrigin={serviceOrigin ?? undefined}
-        appBridgeScript={serviceOrigin === null ? undefined : APP_BRIDGE_SCRIPT}
+        appBridgeScript={serviceOrigin === null ? undefined : ANDROID_DOCUMENT_START_SCRIPT}
         onAppBridgeCall={({ nativeEvent }) => {
           const { callId, origin, data } = nativeEvent;
           // The engine listens to the service origin only; checked again on this side. Each call is
-          // answered once, an empty answer telling the engine to forget it.
+          // answered once, an empty answer telling the engine to forget it (also the answer to a
+          // document that is gone).
           const reply =
             serviceOrigin !== null && originOf(origin) === serviceOrigin
-              ? appBridgeReply(handlers, data)
+              ? answerCall(jsonOf(data))
               : Promise.resolve(null);
-          void reply.then((text) => ref.current?.answerAppBridgeCall(callId, text ?? ""));
+          void reply.then((result) =>
+            ref.current?.answerAppBridgeCall(callId, result === null ? "" : JSON.stringify(result)),
+          );
         }}
         onNavigationStateChange={(state: WebViewNavigation) => {
           canGoBack.current = state.canGoBack;

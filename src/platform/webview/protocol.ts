@@ -28,18 +28,24 @@ export const VIEW_ATTRIBUTES = {
   popupParking: "data-app-popup-parking",
 } as const;
 
-/** A page's call of a named handler; args is the JSON text of the argument list. */
+/**
+ * A page's call of a named handler; args is the JSON text of the argument list. Call ids start
+ * again in every document, so each call also carries its document's token, which the answer
+ * echoes: a frame that has moved on to another document does not take an answer meant for the
+ * one before.
+ */
 export interface HandlerCall {
   kind: "call-handler";
   id: number;
+  document: string;
   name: string;
   args: string;
 }
 
 /** The app's answer to one call: the handler's result as JSON, or an error text. */
 export type HandlerResult =
-  | { kind: "handler-result"; id: number; json: string }
-  | { kind: "handler-result"; id: number; error: string };
+  | { kind: "handler-result"; id: number; document: string; json: string }
+  | { kind: "handler-result"; id: number; document: string; error: string };
 
 /** An <a download> click that the frame script took: the link's URL and attribute, and for
  * blob: and data: links the bytes, read in the page. */
@@ -84,40 +90,65 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The result message that data is, or null. */
 export function handlerResultOf(data: unknown): HandlerResult | null {
-  if (!isRecord(data) || data.kind !== "handler-result" || typeof data.id !== "number") return null;
-  if (typeof data.error === "string")
-    return { kind: "handler-result", id: data.id, error: data.error };
-  if (typeof data.json === "string")
-    return { kind: "handler-result", id: data.id, json: data.json };
+  if (!isRecord(data) || data.kind !== "handler-result") return null;
+  const { id, document, error, json } = data;
+  if (typeof id !== "number" || typeof document !== "string") return null;
+  if (typeof error === "string") return { kind: "handler-result", id, document, error };
+  if (typeof json === "string") return { kind: "handler-result", id, document, json };
   return null;
 }
 
 export type PageHandler = (args: unknown[]) => Promise<unknown>;
 
+/** The call that data is, or null. */
+export function handlerCallOf(data: unknown): HandlerCall | null {
+  if (!isRecord(data) || data.kind !== "call-handler") return null;
+  const { id, document, name, args } = data;
+  if (typeof id !== "number" || typeof document !== "string") return null;
+  return { kind: "call-handler", id, document, name: String(name), args: String(args) };
+}
+
 /**
- * The app's answer to a page's message: the named handler's result as JSON, or an error text;
- * null for a message that is not a call (nothing is answered). Arguments that do not parse as a
- * list reach the handler as none.
+ * The app's answer to a call: the named handler's result as JSON, or an error text. Arguments
+ * that do not parse as a list reach the handler as none.
  */
 export async function answerCall(
   handlers: ReadonlyMap<string, PageHandler>,
-  data: unknown,
-): Promise<HandlerResult | null> {
-  if (!isRecord(data) || data.kind !== "call-handler" || typeof data.id !== "number") return null;
-  const { id, name } = data;
-  const handler = typeof name === "string" ? handlers.get(name) : undefined;
-  if (handler === undefined)
-    return { kind: "handler-result", id, error: noHandlerError(String(name)) };
+  call: HandlerCall,
+): Promise<HandlerResult> {
+  const { id, document, name } = call;
+  const handler = handlers.get(name);
+  if (handler === undefined) {
+    return { kind: "handler-result", id, document, error: noHandlerError(name) };
+  }
   let args: unknown[] = [];
   try {
-    const parsed: unknown = JSON.parse(String(data.args));
+    const parsed: unknown = JSON.parse(call.args);
     if (Array.isArray(parsed)) args = parsed;
   } catch {
     // Left as none.
   }
   try {
-    return { kind: "handler-result", id, json: JSON.stringify((await handler(args)) ?? null) };
+    const json = JSON.stringify((await handler(args)) ?? null);
+    return { kind: "handler-result", id, document, json };
   } catch (error) {
-    return { kind: "handler-result", id, error: String(error) };
+    return { kind: "handler-result", id, document, error: String(error) };
   }
+}
+
+/**
+ * Answers the calls of one view's pages. The view holds one document at a time: once a newer
+ * document has called, answers still due to an older one have lost their asker and are dropped
+ * (the page drops those that reach a document other than their own).
+ */
+export function viewCallAnswerer(handlers: ReadonlyMap<string, PageHandler>) {
+  let current: string | null = null;
+  /** The answer to send back; null for a message that is no call, or an answer due to no one. */
+  return async function answer(data: unknown): Promise<HandlerResult | null> {
+    const call = handlerCallOf(data);
+    if (call === null) return null;
+    current = call.document;
+    const result = await answerCall(handlers, call);
+    return result.document === current ? result : null;
+  };
 }

@@ -7,12 +7,20 @@ export type CallHandler = (name: unknown, ...args: unknown[]) => Promise<unknown
 
 export interface PageBridge {
   callHandler: CallHandler;
-  /** Settles the call that result answers; answers to no call in flight are dropped. */
+  /** Settles the call that result answers; answers to no call in flight of this document are
+   * dropped. */
   settle(result: HandlerResult): void;
+}
+
+/** A token that tells this document apart from the others the view has held or will hold. */
+function documentToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 /** A bridge that sends its calls with send; without send, this document finds no handler. */
 export function pageBridge(send: ((call: HandlerCall) => void) | null): PageBridge {
+  const document = documentToken();
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let nextCallId = 1;
   return {
@@ -23,10 +31,12 @@ export function pageBridge(send: ((call: HandlerCall) => void) | null): PageBrid
         const argsJson = JSON.stringify(args);
         const id = nextCallId++;
         pending.set(id, { resolve, reject });
-        send({ kind: "call-handler", id, name: handlerName, args: argsJson });
+        send({ kind: "call-handler", id, document, name: handlerName, args: argsJson });
       });
     },
     settle(result) {
+      // An answer for the document that this frame held before.
+      if (result.document !== document) return;
       const call = pending.get(result.id);
       if (!call) return;
       pending.delete(result.id);

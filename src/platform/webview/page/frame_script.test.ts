@@ -69,13 +69,15 @@ describe("bridge in the main view", () => {
           source: FROM_FRAME,
           kind: "call-handler",
           id: 1,
+          document: expect.stringMatching(/^[0-9a-f]{32}$/),
           name: "biometricAuth",
           args: '[{"reason":1}]',
         },
         origin: window.location.origin,
       },
     ]);
-    answer(win, { kind: "handler-result", id: 1, json: '{"success":true}' });
+    const { document } = posted[0]!.data;
+    answer(win, { kind: "handler-result", id: 1, document, json: '{"success":true}' });
     await expect(result).resolves.toEqual({ success: true });
   });
 
@@ -84,11 +86,31 @@ describe("bridge in the main view", () => {
     const seenByPage = jest.fn();
     win.addEventListener("message", seenByPage);
     const result = win.appBridge!.callHandler("biometricAuth");
-    answer(win, { kind: "handler-result", id: 1, json: "false" }, win);
+    const { document } = posted[0]!.data;
+    answer(win, { kind: "handler-result", id: 1, document, json: "false" }, win);
     expect(seenByPage).toHaveBeenCalledTimes(1);
-    answer(win, { kind: "handler-result", id: 1, error: "denied" });
+    answer(win, { kind: "handler-result", id: 1, document, error: "denied" });
     await expect(result).rejects.toThrow("denied");
     expect(seenByPage).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops an answer meant for the document the frame held before", async () => {
+    // Page A asked; the frame now holds page B, whose own first call has the same id.
+    // (Page B is a document of its own here: the test's DOM gives a frame's next document a new
+    // window, which a browser does not.)
+    void view(MAIN).win.appBridge!.callHandler("biometricAuth");
+    const pageB = view(MAIN).win;
+    const callOfB = pageB.appBridge!.callHandler("biometricAuth");
+    const [askedByA, askedByB] = posted.map((p) => p.data);
+    expect(askedByA!.id).toBe(askedByB!.id);
+    expect(askedByA!.document).not.toBe(askedByB!.document);
+    const settled = jest.fn();
+    callOfB.then(settled, settled);
+    answer(pageB, { kind: "handler-result", id: 1, document: askedByA!.document, json: "true" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).not.toHaveBeenCalled();
+    answer(pageB, { kind: "handler-result", id: 1, document: askedByB!.document, json: "false" });
+    await expect(callOfB).resolves.toBe(false);
   });
 
   it.each([

@@ -1,6 +1,7 @@
+import { webcrypto } from "node:crypto";
 import { runInNewContext } from "node:vm";
 
-import { APP_BRIDGE_SCRIPT } from "./app_bridge";
+import { ANDROID_DOCUMENT_START_SCRIPT as APP_BRIDGE_SCRIPT } from "./generated/android_script";
 
 interface Bridge {
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
@@ -11,7 +12,7 @@ interface Bridge {
 function documentStart({ mainFrame = true, channel = true } = {}) {
   const sent: string[] = [];
   const listeners: ((event: { data: string }) => void)[] = [];
-  const window: Record<string, unknown> = {};
+  const window: Record<string, unknown> = { crypto: webcrypto };
   window.window = window;
   window.top = mainFrame ? window : {};
   if (channel) {
@@ -37,10 +38,20 @@ describe("page-side call mechanism on Android", () => {
   it("sends a call on the channel and resolves with the app's JSON result", async () => {
     const page = documentStart();
     const result = page.bridge.callHandler("biometricAuth", "x", 2);
-    expect(page.sent()).toEqual([
-      { kind: "call-handler", id: 1, name: "biometricAuth", args: '["x",2]' },
-    ]);
-    page.reply({ kind: "handler-result", id: 1, json: '{"success":true}' });
+    const [sent] = page.sent();
+    expect(sent).toEqual({
+      kind: "call-handler",
+      id: 1,
+      document: expect.stringMatching(/^[0-9a-f]{32}$/),
+      name: "biometricAuth",
+      args: '["x",2]',
+    });
+    page.reply({
+      kind: "handler-result",
+      id: 1,
+      document: sent!.document,
+      json: '{"success":true}',
+    });
     await expect(result).resolves.toEqual({ success: true });
   });
 
@@ -48,11 +59,35 @@ describe("page-side call mechanism on Android", () => {
     const page = documentStart();
     const first = page.bridge.callHandler("biometricAuth");
     const second = page.bridge.callHandler("biometricAuth");
-    page.reply({ kind: "handler-result", id: 99, json: "1" });
-    page.reply({ kind: "handler-result", id: 2, error: 'No handler named "biometricAuth"' });
-    page.reply({ kind: "handler-result", id: 1, json: '{"success":false}' });
+    const document = page.sent()[0]!.document;
+    page.reply({ kind: "handler-result", id: 99, document, json: "1" });
+    page.reply({
+      kind: "handler-result",
+      id: 2,
+      document,
+      error: 'No handler named "biometricAuth"',
+    });
+    page.reply({ kind: "handler-result", id: 1, document, json: '{"success":false}' });
     await expect(first).resolves.toEqual({ success: false });
     await expect(second).rejects.toThrow('No handler named "biometricAuth"');
+  });
+
+  it("drops an answer meant for the document the frame held before", async () => {
+    // Page A asked; the frame now holds page B, whose own first call has the same id.
+    const pageA = documentStart();
+    void pageA.bridge.callHandler("biometricAuth");
+    const pageB = documentStart();
+    const callOfB = pageB.bridge.callHandler("biometricAuth");
+    const [askedByA, askedByB] = [pageA.sent()[0]!, pageB.sent()[0]!];
+    expect(askedByA.id).toBe(askedByB.id);
+    expect(askedByA.document).not.toBe(askedByB.document);
+    const settled = jest.fn();
+    callOfB.then(settled, settled);
+    pageB.reply({ kind: "handler-result", id: 1, document: askedByA.document, json: "true" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).not.toHaveBeenCalled();
+    pageB.reply({ kind: "handler-result", id: 1, document: askedByB.document, json: "false" });
+    await expect(callOfB).resolves.toBe(false);
   });
 
   it.each([
