@@ -105,7 +105,7 @@ test("the splash's first frame draws its background alone; the brand follows, it
   for (const delay of delays) expect(delay).toBeLessThan(0);
 });
 
-/** Largest difference of any colour channel between two screenshots, and how many bytes differ. */
+/** Largest difference of any colour channel between two screenshots of the same size. */
 function pixelDifference(page: Page, a: Buffer, b: Buffer) {
   return page.evaluate(
     async ([first, second]) => {
@@ -120,13 +120,10 @@ function pixelDifference(page: Page, a: Buffer, b: Buffer) {
       };
       const [x, y] = [await pixels(first!), await pixels(second!)];
       let largest = x.length === y.length ? 0 : 255;
-      let differing = 0;
       for (let i = 0; i < Math.min(x.length, y.length); i++) {
-        const d = Math.abs(x[i]! - y[i]!);
-        largest = Math.max(largest, d);
-        if (d > 0) differing++;
+        largest = Math.max(largest, Math.abs(x[i]! - y[i]!));
       }
-      return { largest, differing };
+      return largest;
     },
     [a.toString("base64"), b.toString("base64")],
   );
@@ -155,7 +152,8 @@ for (const size of [
     await expect(page.getByTestId("splash-logo-tile")).toBeAttached();
     await expect(page.locator("#launch-screen")).toHaveCount(0);
     const app = await page.screenshot();
-    expect(await pixelDifference(page, launch, app)).toEqual({ largest: 0, differing: 0 });
+    // The gradient's rounding may differ by one level from one drawing to the next, no more.
+    expect(await pixelDifference(page, launch, app)).toBeLessThanOrEqual(1);
     await page.screenshot({
       path: `${SCREENSHOTS}/splash-first-frame-${size.width}x${size.height}.png`,
     });

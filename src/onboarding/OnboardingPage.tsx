@@ -9,7 +9,7 @@ import {
   View,
 } from "react-native";
 
-import type { GradientPair, Painter } from "../illustrations";
+import type { GradientPair } from "../illustrations";
 import { useNativeDriver } from "../platform/flags";
 import { palette } from "../theme";
 import { argb, withAlpha } from "../ui/color";
@@ -20,6 +20,7 @@ import { RadialGradientBox } from "../ui/RadialGradientBox";
 import { scaleTextStyles, useTextScale } from "../ui/text_scale";
 import { IllustrationType, type OnboardingData } from "./content";
 import { illustrationKit } from "./illustration_kit";
+import { illustrationPainter } from "./illustration_painter";
 
 const ILLUSTRATION_SIZE = 180;
 const GLOW_SIZE = 240;
@@ -64,23 +65,8 @@ export function _buildIllustration(type: IllustrationType, colors: GradientPair)
   const kit = illustrationKit();
   // Without its drawing engine the page keeps the canvas's place, empty.
   if (kit === null) return <View testID="illustration-empty" style={styles.emptyIllustration} />;
-  const { GrowthRocketPainter, PainterCanvas, PortfolioPainter, SecurityShieldPainter } = kit;
-  const { TradingChartPainter } = kit;
-  let painter: Painter;
-  switch (type) {
-    case IllustrationType.trading:
-      painter = new TradingChartPainter(colors);
-      break;
-    case IllustrationType.security:
-      painter = new SecurityShieldPainter(colors);
-      break;
-    case IllustrationType.portfolio:
-      painter = new PortfolioPainter(colors);
-      break;
-    case IllustrationType.growth:
-      painter = new GrowthRocketPainter(colors);
-      break;
-  }
+  const { PainterCanvas } = kit;
+  const painter = illustrationPainter(kit, type, colors);
   return <PainterCanvas painter={painter} width={ILLUSTRATION_SIZE} height={ILLUSTRATION_SIZE} />;
 }
 

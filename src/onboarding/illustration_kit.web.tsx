@@ -1,8 +1,9 @@
-import { useEffect, useState } from "react";
-import { View } from "react-native";
+import { useState } from "react";
+import { Image, PixelRatio } from "react-native";
 
-import type { PainterCanvasProps } from "../illustrations";
-import { afterFirstFrame } from "../ui/after_first_frame";
+import type { Painter, PainterCanvasProps } from "../illustrations";
+import { onboardingPages } from "./content";
+import { illustrationPainter } from "./illustration_painter";
 
 /** The painters and the canvas that runs them. */
 export type IllustrationKit = typeof import("../illustrations");
@@ -18,29 +19,58 @@ export function illustrationKit(): IllustrationKit | null {
   return kit;
 }
 
-/** Loads the drawing engine, the painters and their font, once; a failure stays the answer. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Loads the drawing engine, the painters and their font, once; a failure stays the answer. Then
+ * it draws each page's picture, one per task so that none holds the main thread for long.
+ */
 export function loadIllustrationKit(): Promise<void> {
   loading ??= (async () => {
     const { ensureSkia } = await import("../platform/skia");
     await ensureSkia();
     const loaded = await import("../illustrations");
     await loaded.loadDefaultFont();
-    loaded.warmUpPainters(ILLUSTRATION_SIZE, ILLUSTRATION_SIZE);
-    kit = { ...loaded, PainterCanvas: painterCanvasAfterFirstFrame(loaded.PainterCanvas) };
+    const scale = PixelRatio.get();
+    for (const page of onboardingPages) {
+      await nextTask();
+      const painter = illustrationPainter(loaded, page.illustration, page.colors);
+      loaded.keptPainting(painter, ILLUSTRATION_SIZE, ILLUSTRATION_SIZE, scale);
+    }
+    kit = { ...loaded, PainterCanvas: KeptPaintingCanvas };
   })();
   return loading;
 }
 
+interface Shown {
+  painter: Painter;
+  width: number;
+  height: number;
+  uri: string;
+}
+
 /**
- * Each canvas in the browser sets up a graphics context of its own, which holds the main thread
- * for a while. Made once the page's first frame is drawn (its illustration starts at scale 0, so
- * nothing shows yet), the screen's first frame and its fade-in do not wait for it.
+ * A canvas in the browser would set up a graphics context of its own for each page, which holds
+ * the main thread for a while each time a page arrives. The painter's picture is drawn once
+ * instead, kept, and shown as an image; a painter that needs no repaint keeps the last picture.
  */
-function painterCanvasAfterFirstFrame(Canvas: IllustrationKit["PainterCanvas"]) {
-  return function PainterCanvasAfterFirstFrame(props: PainterCanvasProps) {
-    const [ready, setReady] = useState(false);
-    useEffect(() => afterFirstFrame(() => setReady(true)), []);
-    if (!ready) return <View style={{ width: props.width, height: props.height }} />;
-    return <Canvas {...props} />;
-  };
+function KeptPaintingCanvas({ painter, width, height }: PainterCanvasProps) {
+  const { keptPainting, needsRepaint } = kit!;
+  const scale = PixelRatio.get();
+  const [shown, setShown] = useState<Shown>(() => ({
+    painter,
+    width,
+    height,
+    uri: keptPainting(painter, width, height, scale),
+  }));
+  let current = shown;
+  if (shown.painter !== painter || shown.width !== width || shown.height !== height) {
+    const next = { painter, width, height };
+    current = {
+      ...next,
+      uri: needsRepaint(shown, next) ? keptPainting(painter, width, height, scale) : shown.uri,
+    };
+    setShown(current);
+  }
+  return <Image source={{ uri: current.uri }} style={{ width, height }} />;
 }
