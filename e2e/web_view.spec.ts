@@ -1,3 +1,5 @@
+import type { Page } from "@playwright/test";
+
 import {
   expect,
   expectLinearFade,
@@ -60,6 +62,44 @@ test.describe("returning user", () => {
     await expect(bar).toHaveCount(0);
   });
 
+  test("the frame is near-black until its first page has loaded; a page without a background shows on white", async ({
+    page,
+  }) => {
+    // The service's first page is held back, so the frame is on screen before anything loads in it.
+    await page.context().route("**/app", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("web-view-frame")).toBeAttached({ timeout: 8000 });
+    await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 3000 });
+    expect(await webViewFrame(page).locator("h1").count()).toBe(0);
+    const frameBox = (await page.getByTestId("web-view-frame").boundingBox())!;
+    const lowInFrame = { x: frameBox.x + 20, y: frameBox.y + frameBox.height - 20 };
+    await page.screenshot({ path: `${SCREENSHOTS}/web-view-before-first-page.png` });
+    expect(await pixelAt(page, await page.screenshot(), lowInFrame)).toEqual([13, 13, 13]);
+
+    await expect(webViewFrame(page).locator("h1")).toHaveText("Velmora", { timeout: 10000 });
+    await webViewFrame(page).locator("#to-plain").click();
+    await expect(webViewFrame(page).locator("h1")).toHaveText("Plain page");
+    await expect.poll(() => framePath(page)).toBe("/app/plain");
+    const shot = await page.screenshot({ path: `${SCREENSHOTS}/web-view-plain-page.png` });
+    expect(await pixelAt(page, shot, lowInFrame)).toEqual([255, 255, 255]);
+    // Its text keeps the browser's default black.
+    const heading = (await webViewFrame(page).locator("h1").boundingBox())!;
+    const darkest = await darkestPixelIn(page, shot, heading);
+    expect(Math.max(...darkest)).toBeLessThan(60);
+  });
+
+  test("a service page may go full screen and print", async ({ page }) => {
+    await page.goto("/");
+    const body = webViewFrame(page).locator("body");
+    await expect(webViewFrame(page).locator("h1")).toHaveText("Velmora", { timeout: 10000 });
+    expect(await body.evaluate(() => document.fullscreenEnabled)).toBe(true);
+    const sandbox = await page.getByTestId("web-view-frame").getAttribute("sandbox");
+    expect(sandbox?.split(" ")).toContain("allow-modals");
+  });
+
   test("browser back walks the frame's history, then leaves the app", async ({ page }) => {
     await page.goto("/");
     const frame = webViewFrame(page);
@@ -104,3 +144,41 @@ test.describe("returning user", () => {
     });
   });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The [r, g, b] values of a screenshot at a point, decoded by the page's own canvas. */
+async function pixelAt(page: Page, png: Buffer, at: { x: number; y: number }) {
+  return (await pixels(page, png, { ...at, width: 1, height: 1 }))[0];
+}
+
+/** The darkest [r, g, b] pixel of a screenshot in a box. */
+async function darkestPixelIn(page: Page, png: Buffer, box: Box) {
+  const all = await pixels(page, png, box);
+  return all.reduce((a, b) => (a[0] + a[1] + a[2] <= b[0] + b[1] + b[2] ? a : b));
+}
+
+async function pixels(page: Page, png: Buffer, box: Box): Promise<number[][]> {
+  return page.evaluate(
+    async ({ data, box }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      const { data: rgba } = context.getImageData(
+        Math.round(box.x),
+        Math.round(box.y),
+        Math.max(1, Math.round(box.width)),
+        Math.max(1, Math.round(box.height)),
+      );
+      const out: number[][] = [];
+      for (let i = 0; i < rgba.length; i += 4) out.push([rgba[i]!, rgba[i + 1]!, rgba[i + 2]!]);
+      return out;
+    },
+    { data: png.toString("base64"), box },
+  );
+}

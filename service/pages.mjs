@@ -27,6 +27,7 @@ function startPage(req, res) {
   <a id="to-foreign-page" href="/app/foreign">Foreign origin</a>
   <a id="to-popups" href="/app/popups">Popup windows</a>
   <a id="to-bridge" href="/app/bridge">Device authentication</a>
+  <a id="to-plain" href="/app/plain">Plain page</a>
 </nav>
 `,
     ),
@@ -280,6 +281,28 @@ function takeoverPage(req, res) {
   );
 }
 
+// Sets no colours or styles of its own, like a proxy's error page: it shows on the browser's canvas.
+function plainPage(req, res) {
+  sendHtml(
+    res,
+    200,
+    `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Velmora · Plain page</title>
+</head>
+<body>
+<h1>Plain page</h1>
+<p>This page brings no styles of its own, as an error page of a proxy.</p>
+<p><a id="to-start" href="/app">Start</a></p>
+</body>
+</html>
+`,
+  );
+}
+
 export function notFoundPage(req, res, home = "/app") {
   sendHtml(
     res,
@@ -301,6 +324,7 @@ export const appRoutes = new Map([
   ["/app/slow", slowPage],
   ["/app/permissions", permissionsPage],
   ["/app/foreign", foreignPage],
+  ["/app/plain", plainPage],
   ["/app/flaky", flakyPage],
   ["/app/flaky/release", releaseFlakyPage],
   ...downloadRoutes(),

@@ -224,6 +224,14 @@ describe("/app pages", () => {
     });
   }
 
+  test("/app/plain sets no style, background or colour of its own", async () => {
+    const res = await get(service.url, "/app/plain");
+    assert.equal(res.status, 200);
+    assert.ok(res.body.includes("<h1>Plain page</h1>"));
+    assert.match(res.body, /id="to-start"/);
+    assert.doesNotMatch(res.body, /<style|style=|background|color/i);
+  });
+
   test("/app/foreign frames and links the foreign permission page on loopback, whatever the Host", async () => {
     const { port } = new URL(service.url);
     const foreignPort = new URL(service.foreignUrl).port;

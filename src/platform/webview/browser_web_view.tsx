@@ -25,6 +25,7 @@ import {
   endLoadWithoutDocument,
   FRAME_SANDBOX,
   trackFrameLoads,
+  whiteCanvasAfterFirstLoad,
 } from "./web_frame";
 
 interface NavigationLike {
@@ -142,6 +143,7 @@ function WebView(props: WebViewProps) {
         },
       },
     });
+    const stopCanvas = whiteCanvasAfterFirstLoad(frame);
     const stopTracking = trackFrameLoads(frame, initialUrl, {
       progress: (progress) => latest.current.onProgressChanged?.(controller, progress),
       loadStop: (url) => {
@@ -155,6 +157,7 @@ function WebView(props: WebViewProps) {
     });
     return () => {
       closeChannel();
+      stopCanvas();
       stopTracking();
     };
   }, [answerCall, controller, initialUrl, workerReady]);
@@ -166,6 +169,9 @@ function WebView(props: WebViewProps) {
           ref={frameRef}
           src={initialUrl}
           allow={allow}
+          // A video's full-screen button works in the page; window.print() is a modal dialog,
+          // which the sandbox allows.
+          allowFullScreen
           sandbox={FRAME_SANDBOX}
           title="Velmora"
           data-testid="web-view-frame"

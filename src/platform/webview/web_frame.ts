@@ -26,6 +26,19 @@ export const FRAME_SANDBOX = [
   "allow-modals",
 ].join(" ");
 
+/**
+ * Until its first page has loaded the frame shows the screen's near-black behind it; from then on
+ * a page that sets no background has the browser's white canvas.
+ */
+export function whiteCanvasAfterFirstLoad(frame: HTMLIFrameElement): () => void {
+  const onLoad = () => {
+    frame.style.background = "#FFFFFF";
+    frame.removeEventListener("load", onLoad);
+  };
+  frame.addEventListener("load", onLoad);
+  return () => frame.removeEventListener("load", onLoad);
+}
+
 function sameOrigin(a: string, b: string): boolean {
   try {
     return new URL(a).origin === new URL(b).origin;
