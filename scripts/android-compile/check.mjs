@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 
 import { generateSpecs } from "./codegen.mjs";
 import { expoDslStub, javapStub } from "./stub-gen.mjs";
+import { checkStubsAgainstSources } from "./stub-sources.mjs";
 import { ensureTools } from "./tools.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -249,7 +250,27 @@ async function buildStubs(tools) {
       filesUnder([expoKt, path.join(stubs, "expo/k")], ".kt"),
     ),
   );
+  if (results.every((r) => r.ok)) results.push(stubsFollowSources(c));
   return { classes: c, gen, results };
+}
+
+// Stubs of the libraries whose sources are installed hold nothing those sources lack.
+function stubsFollowSources(c) {
+  const started = Date.now();
+  const { checked, problems } = checkStubsAgainstSources({
+    classesDirs: [c.java, c.expoJava, c.expoKt],
+    prefixes: ["com.facebook.react.", "expo.modules."],
+    sourceRoots: [
+      nm("react-native/ReactAndroid/src/main/java"),
+      nm("expo-modules-core/android/src/main/java"),
+    ],
+  });
+  return {
+    label: `stubs: ${checked} members found in React Native's and expo-modules-core's sources`,
+    ok: problems.length === 0,
+    text: problems.join("\n"),
+    secs: ((Date.now() - started) / 1000).toFixed(1),
+  };
 }
 
 // Kotlin first with the Java sources visible, then Java against Kotlin's classes, as Gradle does.

@@ -78,11 +78,18 @@ const MUTATIONS = [
     from: "const val CONNECT_TIMEOUT_MS = 15_000",
     to: "const val CONNECT_TIMEOUT = 15_000",
   },
+  {
+    what: "React Native stub: a member the library does not have (Promise.rejectLater)",
+    unit: "grant-origin",
+    file: "scripts/android-compile/stubs/java/com/facebook/react/bridge/Promise.java",
+    from: "  @Deprecated void reject(String message);",
+    to: "  @Deprecated void reject(String message);\n  void rejectLater(String code);",
+  },
 ];
 
 function firstError(text) {
   const lines = text.split("\n");
-  const i = lines.findIndex((l) => /error:|answered/.test(l));
+  const i = lines.findIndex((l) => /error:|answered|not in the library/.test(l));
   return i < 0
     ? "(no compiler error line)"
     : lines[i].trim().replace(/^.*?(node_modules|modules)\//, "$1/");
