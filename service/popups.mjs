@@ -81,7 +81,7 @@ const POPUPS_SCRIPT = `
 })();
 `;
 
-function popupsPage(req, res, { url }) {
+function popupsPage(req, res, { url, foreignOrigin }) {
   const ms = popupDelay(url.searchParams.get("ms"));
   sendHtml(
     res,
@@ -94,6 +94,7 @@ function popupsPage(req, res, { url }) {
   <a id="link-blank" href="/app/popups/child?via=link" target="_blank">Open a popup (link)</a>
   <a id="link-opener" href="/app/popups/opener-child" target="_blank">Open a popup that opens another</a>
   <a id="link-unframeable" href="/app/popups/unframeable" target="_blank">Open a page that refuses frames</a>
+  <a id="link-foreign" href="${escapeHtml(new URL("/", foreignOrigin).href)}" target="_blank">Open a page of another origin</a>
 </nav>
 <button id="open-script" class="button" type="button">Open a popup (window.open)</button>
 <button id="open-timer" class="button" type="button" data-ms="${ms}">Open a popup in ${ms} ms, without a gesture</button>

@@ -9,11 +9,15 @@ const MATERIAL_ICONS_FONT = require("@expo/vector-icons/build/vendor/react-nativ
  * glyph map (glyphs.test.ts checks every entry against it).
  */
 export const MATERIAL_GLYPHS = {
+  "arrow-back": 0xe5c4,
   "arrow-forward": 0xe5c8,
   close: 0xe5cd,
   download: 0xf090,
   "flash-on": 0xe3e7,
+  home: 0xe88a,
   lock: 0xe897,
+  "lock-open": 0xe898,
+  "open-in-new": 0xe89e,
   "trending-up": 0xe8e5,
 } as const;
 

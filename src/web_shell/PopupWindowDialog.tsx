@@ -1,6 +1,6 @@
 import { StackActions } from "@react-navigation/native";
 import type { StackScreenProps } from "@react-navigation/stack";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -8,6 +8,8 @@ import { useServices } from "../platform/services";
 import { palette, theme } from "../theme";
 import { argb } from "../ui/color";
 import { Glyph } from "../ui/glyphs";
+import { type ForeignPage, foreignPageOf } from "./foreign_page";
+import { UNKNOWN_HOST } from "./ForeignPageBar";
 import { POPUP_WINDOW_ROUTE, type PopupWindowParams } from "./popup_windows";
 
 const APP_BAR_HEIGHT = 56;
@@ -16,7 +18,8 @@ const WHITE = "#FFFFFF";
 
 /**
  * The popup window: an app bar with a close button and the product name over the popup's web
- * view. Close button, the page's window.close() and back all call onClose.
+ * view. Close button, the page's window.close() and back all call onClose. A page that is not the
+ * service's shows its host under the name, so it cannot pass for the service.
  */
 export function PopupWindowDialog({
   windowId,
@@ -28,6 +31,11 @@ export function PopupWindowDialog({
   const services = useServices();
   const insets = useSafeAreaInsets();
   const { PopupWebView } = services.webView;
+  const [foreignPage, setForeignPage] = useState<ForeignPage | null>(null);
+  const onPageChanged = useCallback(
+    (url: string | null) => setForeignPage(foreignPageOf(url, services.serviceAddress)),
+    [services],
+  );
   const latestClose = useRef(onClose);
   useEffect(() => {
     latestClose.current = onClose;
@@ -54,12 +62,26 @@ export function PopupWindowDialog({
         >
           <Glyph name="close" size={24} color={WHITE} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          Velmora
-        </Text>
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1}>
+            Velmora
+          </Text>
+          {foreignPage !== null && (
+            <View style={styles.hostRow}>
+              <Glyph
+                name={foreignPage.secure ? "lock" : "lock-open"}
+                size={12}
+                color={argb(0xb3fffbe6)}
+              />
+              <Text testID="popup-host" style={styles.host} numberOfLines={1}>
+                {foreignPage.host ?? UNKNOWN_HOST}
+              </Text>
+            </View>
+          )}
+        </View>
       </View>
       <View style={styles.body}>
-        <PopupWebView windowId={windowId} onCloseWindow={onClose} />
+        <PopupWebView windowId={windowId} onCloseWindow={onClose} onPageChanged={onPageChanged} />
       </View>
     </View>
   );
@@ -96,6 +118,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  title: { marginLeft: 16, color: WHITE, fontSize: 16, fontWeight: "700", flexShrink: 1 },
+  titles: { marginLeft: 16, flexShrink: 1 },
+  title: { color: WHITE, fontSize: 16, fontWeight: "700" },
+  hostRow: { flexDirection: "row", alignItems: "center", gap: 4 },
+  host: { color: argb(0xb3fffbe6), fontSize: 12, flexShrink: 1 },
   body: { flex: 1 },
 });

@@ -1,4 +1,5 @@
-import { act, render, screen } from "@testing-library/react-native";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { createFakeServices, type FakeServices } from "../platform/testing/fakes";
 import { ScreenProviders } from "../platform/testing/screens";
@@ -161,5 +162,50 @@ describe("back button on the web view screen", () => {
     expect(services.fakes.backButton.subscriberCount).toBe(1);
     view.unmount();
     expect(services.fakes.backButton.subscriberCount).toBe(0);
+  });
+});
+
+describe("pages of another origin", () => {
+  // Icons load their font once; loaded up front, they render without a later update.
+  beforeAll(() => MaterialIcons.loadFont());
+
+  const report = (services: FakeServices, url: string | null) =>
+    act(() => services.fakes.webView.props!.onPageChanged!(services.fakes.webView.controller, url));
+
+  it.each([
+    ["https://signin.example.com/oauth?state=1", "signin.example.com", "Secure connection"],
+    ["http://plain.example:8080/", "plain.example:8080", "Not secure"],
+    [null, "Another site", "Connection not known"],
+  ])("%p shows a bar with host %p and %p", (url, host, connection) => {
+    const services = renderScreen();
+    report(services, url);
+    expect(screen.getByTestId("foreign-page-host")).toHaveTextContent(host, { exact: true });
+    expect(screen.getByTestId("foreign-page-connection")).toHaveTextContent(connection, {
+      exact: true,
+    });
+    expect(screen.getByRole("button", { name: "Back to Velmora" })).toBeTruthy();
+    // Only a page whose address is known can be handed to the browser.
+    expect(screen.queryByRole("button", { name: "Open in browser" }) !== null).toBe(url !== null);
+  });
+
+  it("has no bar on the service's own pages, and keeps the same view as the bar comes and goes", () => {
+    const services = renderScreen();
+    report(services, "https://app.velmora.test/app");
+    expect(screen.queryByTestId("foreign-page-bar")).toBeNull();
+    report(services, "https://news.example/story");
+    expect(screen.getByTestId("foreign-page-bar")).toBeTruthy();
+    report(services, "https://app.velmora.test/app/portfolio");
+    expect(screen.queryByTestId("foreign-page-bar")).toBeNull();
+    expect([services.fakes.webView.mounts, services.fakes.webView.unmounts]).toEqual([1, 0]);
+  });
+
+  it("goes back to the service address and opens the page in the system's browser", () => {
+    const services = renderScreen();
+    act(() => services.fakes.webView.create());
+    report(services, "https://news.example/story");
+    fireEvent.press(screen.getByRole("button", { name: "Open in browser" }));
+    expect(services.fakes.calls).toContain("openInSystemBrowser:https://news.example/story");
+    fireEvent.press(screen.getByRole("button", { name: "Back to Velmora" }));
+    expect(services.fakes.webView.controller.loadedUrls).toEqual([services.serviceAddress]);
   });
 });

@@ -6,6 +6,7 @@ import { useServices } from "../platform/services";
 import { palette, theme } from "../theme";
 import { argb } from "../ui/color";
 import { LinearProgressBar } from "../ui/LinearProgressBar";
+import { ForeignPageBar } from "./ForeignPageBar";
 import { LoadFailedView } from "./LoadFailedView";
 import { useNotices } from "../ui/NoticeHost";
 import { usePopupOpener } from "./popup_windows";
@@ -47,6 +48,14 @@ export function ZephloWebViewScreen() {
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.fill} edges={["top", "right", "bottom", "left"]}>
+        {/* Before the view, so that the view keeps its place in the tree when the bar comes. */}
+        {state._foreignPage !== null && (
+          <ForeignPageBar
+            page={state._foreignPage}
+            onBackToService={state.backToService}
+            onOpenInBrowser={state.openForeignPageInBrowser}
+          />
+        )}
         <View style={styles.fill}>
           <WebView
             initialUrl={initialPage}
@@ -54,6 +63,7 @@ export function ZephloWebViewScreen() {
             onWebViewCreated={state.onWebViewCreated}
             onProgressChanged={state.onProgressChanged}
             onLoadStop={state.onLoadStop}
+            onPageChanged={state.onPageChanged}
             onLoadError={state.onLoadError}
             onPermissionRequest={state.onPermissionRequest}
             onCreateWindow={state.onCreateWindow}

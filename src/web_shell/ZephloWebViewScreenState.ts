@@ -29,6 +29,7 @@ import {
   BIOMETRIC_AUTH_HANDLER,
   type BiometricAuthReply,
 } from "./biometric_bridge";
+import { type ForeignPage, foreignPageOf } from "./foreign_page";
 import { decidePermission } from "./permission_policy";
 import { createWindowLogLine } from "./popup_windows";
 
@@ -54,6 +55,8 @@ export class ZephloWebViewScreenState {
   _loadFailed = false;
   /** True from "Try again" until the retried load stops or fails. */
   private retrying = false;
+  /** The page the view shows when it is not the service's; null for the service's own pages. */
+  _foreignPage: ForeignPage | null = null;
 
   /** The microsecond clock that generated file names read; tests set it. */
   nowMicros: () => number = systemMicros;
@@ -142,6 +145,28 @@ export class ZephloWebViewScreenState {
       this._progress = null;
       this._loadFailed = true;
     });
+  };
+
+  readonly onPageChanged = (_controller: WebViewController, url: string | null) => {
+    const page = foreignPageOf(url, this.services.serviceAddress);
+    const same =
+      page === this._foreignPage ||
+      (page !== null && this._foreignPage !== null && page.url === this._foreignPage.url);
+    if (same) return;
+    this.setState(() => {
+      this._foreignPage = page;
+    });
+  };
+
+  /** The foreign page's bar: back to the service's web application. */
+  readonly backToService = () => {
+    void this._webViewController?.loadUrl(this.services.serviceAddress);
+  };
+
+  /** The foreign page's bar: the page in the system's browser. */
+  readonly openForeignPageInBrowser = () => {
+    const url = this._foreignPage?.url;
+    if (url) void this.services.webView.openInSystemBrowser(url);
   };
 
   /** "Try again": loads the failed page again; the view stays until a load stops. */

@@ -75,11 +75,11 @@ describe("popup window dialog", () => {
     });
   });
 
-  it("shows the popup's web view bound to the window id, with only the close-window callback", () => {
+  it("shows the popup's web view bound to the window id, with the close-window callback and page reports only", () => {
     const { services } = renderDialog(5);
     const props = services.fakes.popupViews.views.get(5);
     expect(props).toBeDefined();
-    expect(Object.keys(props!).sort()).toEqual(["onCloseWindow", "windowId"]);
+    expect(Object.keys(props!).sort()).toEqual(["onCloseWindow", "onPageChanged", "windowId"]);
     expect(screen.getByTestId("fake-popup-web-view-5")).toBeTruthy();
   });
 
@@ -97,6 +97,28 @@ describe("popup window dialog", () => {
     const { services, onClose } = renderDialog();
     act(() => close(services));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["https://signin.example.com/oauth", "signin.example.com"],
+    ["http://127.0.0.1:8081/app/popup", "127.0.0.1:8081"],
+    [null, "Another site"],
+  ])("a page of another origin (%p) shows its host %p under the title", (url, host) => {
+    const { services } = renderDialog(3);
+    act(() => services.fakes.popupViews.views.get(3)!.onPageChanged!(url));
+    expect(screen.getByText("Velmora")).toBeTruthy();
+    expect(screen.getByTestId("popup-host")).toHaveTextContent(host, { exact: true });
+  });
+
+  it("a page of the service's origin shows the title alone, also after a foreign page", () => {
+    const { services } = renderDialog(3);
+    const report = services.fakes.popupViews.views.get(3)!.onPageChanged!;
+    act(() => report("https://app.velmora.test/app/popup"));
+    expect(screen.queryByTestId("popup-host")).toBeNull();
+    act(() => report("https://other.example/"));
+    act(() => report("https://app.velmora.test/app/popup"));
+    expect(screen.queryByTestId("popup-host")).toBeNull();
+    expect(screen.getByText("Velmora")).toBeTruthy();
   });
 
   it("does nothing for a back that the platform has already popped", () => {

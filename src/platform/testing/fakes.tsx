@@ -26,6 +26,7 @@ export class FakeWebViewController implements WebViewController {
   canGoBackAnswer: boolean | null = false;
   goBackCalls = 0;
   reloadCalls = 0;
+  loadedUrls: string[] = [];
   handlers = new Map<string, (args: unknown[]) => Promise<unknown>>();
   async canGoBack() {
     return this.canGoBackAnswer;
@@ -35,6 +36,9 @@ export class FakeWebViewController implements WebViewController {
   }
   async reload() {
     this.reloadCalls += 1;
+  }
+  async loadUrl(url: string) {
+    this.loadedUrls.push(url);
   }
   addJavaScriptHandler(name: string, handler: (args: unknown[]) => Promise<unknown>) {
     this.handlers.set(name, handler);
@@ -319,6 +323,9 @@ export function createFakeServices(): FakeServices {
       },
       warmUp: async () => {
         fakes.calls.push("webView.warmUp");
+      },
+      openInSystemBrowser: async (url) => {
+        fakes.calls.push(`openInSystemBrowser:${url}`);
       },
     },
     cookies: {

@@ -25,6 +25,7 @@ import {
   endLoadWithoutDocument,
   FRAME_SANDBOX,
   trackFrameLoads,
+  watchFramePages,
   whiteCanvasAfterFirstLoad,
 } from "./web_frame";
 
@@ -67,6 +68,11 @@ function WebView(props: WebViewProps) {
         // in place of the error page's history entry.
         if (failedUrl.current !== null) frame.contentWindow?.location.replace(failedUrl.current);
         else accessibleWindow(frame)?.location.reload();
+      },
+      async loadUrl(url) {
+        // Setting href is what a parent may do to its frame's location whatever the frame's origin.
+        const win = frameRef.current?.contentWindow;
+        if (win) win.location.href = url;
       },
       addJavaScriptHandler(name, handler) {
         handlers.set(name, handler);
@@ -155,10 +161,14 @@ function WebView(props: WebViewProps) {
         latest.current.onLoadError?.(controller, { url }, error);
       },
     });
+    const stopWatchingPages = watchFramePages(frame, null, (url) =>
+      latest.current.onPageChanged?.(controller, url),
+    );
     return () => {
       closeChannel();
       stopCanvas();
       stopTracking();
+      stopWatchingPages();
     };
   }, [answerCall, controller, initialUrl, workerReady]);
 
@@ -197,16 +207,23 @@ function WebView(props: WebViewProps) {
 }
 
 /** Shows the popup window with this id: adopts its frame and reports its page's window.close(). */
-function PopupWebView({ windowId, onCloseWindow }: PopupWebViewProps) {
+function PopupWebView({ windowId, onCloseWindow, onPageChanged }: PopupWebViewProps) {
   const hostRef = useRef<HTMLDivElement | null>(null);
   const latestClose = useRef(onCloseWindow);
+  const latestPageChanged = useRef(onPageChanged);
   useLayoutEffect(() => {
     latestClose.current = onCloseWindow;
+    latestPageChanged.current = onPageChanged;
   });
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return undefined;
-    return adoptWindow(windowId, host, () => latestClose.current?.());
+    return adoptWindow(
+      windowId,
+      host,
+      () => latestClose.current?.(),
+      (url) => latestPageChanged.current?.(url),
+    );
   }, [windowId]);
   return (
     <View style={styles.fill}>

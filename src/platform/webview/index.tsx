@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
+import * as SystemBrowser from "expo-web-browser";
 import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 
 import { DeviceExtras } from "../../../modules/device-extras";
@@ -38,6 +39,7 @@ const blankPanel = () => <View style={styles.panel} />;
 function WebView(props: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
   const canGoBack = useRef(false);
+  const pageUrl = useRef<string | null>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -53,6 +55,9 @@ function WebView(props: WebViewProps) {
     },
     async reload() {
       ref.current?.reload();
+    },
+    async loadUrl(url) {
+      ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
     },
     addJavaScriptHandler(name, handler) {
       handlers.set(name, handler);
@@ -118,6 +123,10 @@ function WebView(props: WebViewProps) {
         }}
         onNavigationStateChange={(state: WebViewNavigation) => {
           canGoBack.current = state.canGoBack;
+          if (state.url !== pageUrl.current) {
+            pageUrl.current = state.url;
+            latest.current.onPageChanged?.(controller, state.url);
+          }
         }}
         onLoadProgress={({ nativeEvent }) =>
           latest.current.onProgressChanged?.(controller, Math.round(nativeEvent.progress * 100))
@@ -141,10 +150,12 @@ function WebView(props: WebViewProps) {
  * The window that the main view's page opened, shown natively in this view: the engine's view
  * for it is kept by window id until this view takes it. Default settings, no extras.
  */
-function PopupWebView({ windowId, onCloseWindow }: PopupWebViewProps) {
+function PopupWebView({ windowId, onCloseWindow, onPageChanged }: PopupWebViewProps) {
   const latestClose = useRef(onCloseWindow);
+  const latestPageChanged = useRef(onPageChanged);
   useLayoutEffect(() => {
     latestClose.current = onCloseWindow;
+    latestPageChanged.current = onPageChanged;
   });
   const [debuggable] = useState(webContentsDebuggingEnabled);
   const [boundWindow] = useState(windowId);
@@ -156,6 +167,9 @@ function PopupWebView({ windowId, onCloseWindow }: PopupWebViewProps) {
         windowId={boundWindow}
         webviewDebuggingEnabled={debuggable}
         onCloseWindow={() => latestClose.current?.()}
+        onNavigationStateChange={(state: WebViewNavigation) =>
+          latestPageChanged.current?.(state.url)
+        }
         renderError={blankPanel}
         renderLoading={blankPanel}
       />
@@ -176,4 +190,8 @@ export const webView = {
     webContentsDebuggingEnabled = enabled;
   },
   warmUp: () => DeviceExtras.warmUpWebEngine(),
+  // A Custom Tab where the device has a browser that offers them, else the browser itself.
+  async openInSystemBrowser(url: string) {
+    await SystemBrowser.openBrowserAsync(url);
+  },
 } satisfies WebViewPlatform;

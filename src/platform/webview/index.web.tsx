@@ -69,4 +69,8 @@ export const webView = {
   setWebContentsDebuggingEnabled: async () => undefined,
   // The engine is the browser running the app: nothing to start.
   warmUp: async () => undefined,
+  // A tab of its own, which knows nothing of the app.
+  async openInSystemBrowser(url: string) {
+    window.open(url, "_blank", "noopener,noreferrer");
+  },
 } satisfies WebViewPlatform;

@@ -6,7 +6,7 @@
 import { frameAllowAttribute } from "./permission_probe";
 import { openFrameChannel } from "./frame_channel";
 import { VIEW_ATTRIBUTES } from "./protocol";
-import { accessibleWindow } from "./web_frame";
+import { accessibleWindow, watchFramePages } from "./web_frame";
 
 const TEMPLATE_ATTRIBUTE = VIEW_ATTRIBUTES.popupTemplate;
 const PARKING_ATTRIBUTE = VIEW_ATTRIBUTES.popupParking;
@@ -20,6 +20,9 @@ interface PopupWindow {
   onClose: (() => void) | null;
   /** The page closed its window before a view adopted it. */
   closeRequested: boolean;
+  /** Where the window was opened, while its first page loads. */
+  openedAt: string | null;
+  stopWatchingPages: () => void;
 }
 
 const popups = new Map<number, PopupWindow>();
@@ -114,6 +117,8 @@ export function claimParkedWindow(
     onClose: null,
     closeRequested: false,
     closeChannel: () => undefined,
+    openedAt: url,
+    stopWatchingPages: () => undefined,
   };
   popup.closeChannel = openFrameChannel({
     frame,
@@ -135,6 +140,7 @@ export function discardWindow(windowId: number) {
   if (popup === undefined) return;
   popups.delete(windowId);
   popup.closeChannel();
+  popup.stopWatchingPages();
   popup.frame.remove();
 }
 
@@ -142,14 +148,23 @@ interface MovableParent {
   moveBefore?(node: Node, child: Node | null): void;
 }
 
-/** Moves the window's frame into host; the returned function ends the window. */
-export function adoptWindow(windowId: number, host: HTMLElement, onClose: () => void): () => void {
+/**
+ * Moves the window's frame into host and reports its pages to onPage; the returned function ends
+ * the window.
+ */
+export function adoptWindow(
+  windowId: number,
+  host: HTMLElement,
+  onClose: () => void,
+  onPage: (url: string | null) => void = () => undefined,
+): () => void {
   const popup = popups.get(windowId);
   if (popup === undefined) return () => undefined;
   const movable = host as unknown as MovableParent;
   if (typeof movable.moveBefore === "function") movable.moveBefore(popup.frame, null);
   else host.appendChild(popup.frame);
   popup.onClose = onClose;
+  popup.stopWatchingPages = watchFramePages(popup.frame, popup.openedAt, onPage);
   if (popup.closeRequested) onClose();
   return () => discardWindow(windowId);
 }

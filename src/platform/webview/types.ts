@@ -7,6 +7,8 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /** Loads again the page the view shows or last tried to show (also after a failed load). */
   reload(): Promise<void>;
+  /** Loads url in the view's main frame, as a new history entry. */
+  loadUrl(url: string): Promise<void>;
   /**
    * Registers a handler that page script calls by name; its result reaches the page as JSON.
    * Only documents of the initial URL's origin in this view's main frame can call it.
@@ -73,6 +75,11 @@ export interface WebViewProps {
   /** progress is an integer 0 to 100. */
   onProgressChanged?(controller: WebViewController, progress: number): void;
   onLoadStop?(controller: WebViewController, url: string | null): void;
+  /**
+   * The main frame shows another page: its URL, or null for a page of another origin whose
+   * address the view cannot see (the browser's frame, once that page navigated on its own).
+   */
+  onPageChanged?(controller: WebViewController, url: string | null): void;
   onLoadError?(controller: WebViewController, request: LoadErrorRequest, error: LoadError): void;
   onDownloadStart?(controller: WebViewController, request: DownloadStartRequest): void;
   /**
@@ -89,11 +96,15 @@ export interface WebViewProps {
 export interface PopupWebViewProps {
   windowId: number;
   onCloseWindow?(): void;
+  /** As the main view's onPageChanged, for the popup's page. */
+  onPageChanged?(url: string | null): void;
 }
 
 export interface WebViewPlatform {
   WebView: ComponentType<WebViewProps>;
   PopupWebView: ComponentType<PopupWebViewProps>;
+  /** Opens url in the system's browser (a Custom Tab on Android), outside the app's views. */
+  openInSystemBrowser(url: string): Promise<void>;
   /** The process-wide switch for remote debugging of web content; resolves once acknowledged. */
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   /** Gets the web engine going before the first view needs it, without loading any page of its own. */

@@ -156,3 +156,42 @@ export function trackFrameLoads(
     frame.removeEventListener("load", onLoad);
   };
 }
+
+/**
+ * Reports the page a frame shows after each of its loads: the address of a page of the app's own
+ * origin; for a page of another origin, the destination that a page of the app's origin sent it to
+ * (pendingUrl for the first one), or null once it has navigated on its own, out of sight.
+ */
+export function watchFramePages(
+  frame: HTMLIFrameElement,
+  pendingUrl: string | null,
+  onPage: (url: string | null) => void,
+): () => void {
+  let pending = pendingUrl;
+  const onNavigate = (event: Event) => {
+    const { destination } = event as NavigateEventLike;
+    if (!destination.sameDocument) pending = destination.url;
+  };
+  const watch = () => {
+    const navigation = (accessibleWindow(frame) as { navigation?: EventTarget } | null)?.navigation;
+    navigation?.addEventListener("navigate", onNavigate);
+  };
+  const report = (loaded: boolean) => {
+    const win = accessibleWindow(frame);
+    if (win === null) {
+      onPage(pending);
+      if (loaded) pending = null;
+    } else if (win.location.href !== "about:blank") {
+      onPage(win.location.href);
+    }
+  };
+  const onLoad = () => {
+    report(true);
+    watch();
+  };
+  frame.addEventListener("load", onLoad);
+  // A frame that already shows a page (a popup adopted after its load) is reported at once.
+  watch();
+  if (accessibleWindow(frame)?.location.href !== "about:blank") report(false);
+  return () => frame.removeEventListener("load", onLoad);
+}
