@@ -158,7 +158,9 @@ async function darkestPixelIn(page: Page, png: Buffer, box: Box) {
   return all.reduce((a, b) => (a[0] + a[1] + a[2] <= b[0] + b[1] + b[2] ? a : b));
 }
 
-async function pixels(page: Page, png: Buffer, box: Box): Promise<number[][]> {
+type Rgb = [number, number, number];
+
+async function pixels(page: Page, png: Buffer, box: Box): Promise<Rgb[]> {
   return page.evaluate(
     async ({ data, box }) => {
       const image = new Image();
@@ -175,7 +177,7 @@ async function pixels(page: Page, png: Buffer, box: Box): Promise<number[][]> {
         Math.max(1, Math.round(box.width)),
         Math.max(1, Math.round(box.height)),
       );
-      const out: number[][] = [];
+      const out: [number, number, number][] = [];
       for (let i = 0; i < rgba.length; i += 4) out.push([rgba[i]!, rgba[i + 1]!, rgba[i + 2]!]);
       return out;
     },
