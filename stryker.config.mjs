@@ -27,9 +27,9 @@ if (project === undefined || TARGETS[target] === undefined) {
   throw new Error(`MUTATE_TARGET must be one of ${Object.keys(TARGETS).join(", ")}`);
 }
 
-// Stryker wraps the test environment to learn which tests cover which mutant; it must be named,
-// as it otherwise takes Jest's default rather than the preset's.
-const { testEnvironment } = require(`${project.preset}/jest-preset.js`);
+// Stryker wraps the test environment to learn which tests cover which mutant, and knows only the
+// standard ones by name (React Native's own, wrapped, no longer finds Expo's module stand-ins).
+const testEnvironment = target === "web" ? "jsdom" : "node";
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {

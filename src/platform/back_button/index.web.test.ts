@@ -1,4 +1,4 @@
-import { backButton } from "./index.web";
+import { backButton, leaveApp } from "./index.web";
 
 /** Lets history traversals and the binding's own follow-up steps run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -50,5 +50,71 @@ describe("browser back button", () => {
     expect(screen).not.toHaveBeenCalled();
     expect(dialog).not.toHaveBeenCalled();
     stopScreen();
+  });
+});
+
+describe("browser back button, history it did not write", () => {
+  afterEach(settle);
+
+  // The entry the app starts on may carry anyone's state; only a positive whole depth of the
+  // app's own key is one of its entries, and any other value of that key counts as the first.
+  it.each([
+    ["no state", 2, null],
+    ["a text", 2, "velmoraBackGuard"],
+    ["another key", 2, { other: 1 }],
+    ["the app's first entry", 1, { velmoraBackGuard: 1 }],
+    ["the app's key as text", 1, { velmoraBackGuard: "x" }],
+    ["the app's key at 0", 1, { velmoraBackGuard: 0 }],
+    ["the app's key below 0", 1, { velmoraBackGuard: -3 }],
+    ["the app's key as a fraction", 1, { velmoraBackGuard: 1.5 }],
+    ["the app's second entry", 0, { velmoraBackGuard: 2 }],
+  ])("on %s, two subscribers add %p entries", async (_case, added, state) => {
+    window.history.pushState(state, "");
+    const before = window.history.length;
+    const stops = [backButton.subscribe(jest.fn()), backButton.subscribe(jest.fn())];
+    expect(window.history.length - before).toBe(added);
+    expect(depth()).toBe(2);
+    for (const stop of stops.reverse()) stop();
+    await settle();
+  });
+
+  it("steps back over an entry of its own that Forward brought back", async () => {
+    const screen = jest.fn();
+    const stopScreen = backButton.subscribe(screen);
+    const stopDialog = backButton.subscribe(jest.fn());
+    stopDialog();
+    await settle();
+    expect(depth()).toBe(1);
+    window.history.forward();
+    await settle();
+    expect(depth()).toBe(1);
+    expect(screen).not.toHaveBeenCalled();
+    stopScreen();
+  });
+
+  it("a second stop of the same subscriber leaves the others subscribed", async () => {
+    const screen = jest.fn();
+    const stopScreen = backButton.subscribe(screen);
+    const stopDialog = backButton.subscribe(jest.fn());
+    stopDialog();
+    stopDialog();
+    await settle();
+    await pressBack();
+    expect(screen).toHaveBeenCalledWith(false);
+    stopScreen();
+  });
+
+  it("leaving the app closes the window, goes back past the app and sets no entry again", async () => {
+    const close = jest.spyOn(window, "close").mockImplementation(() => undefined);
+    const back = jest.spyOn(window.history, "back");
+    const stop = backButton.subscribe(() => leaveApp());
+    await pressBack();
+    expect(close).toHaveBeenCalledTimes(1);
+    // The press, then the step past the app.
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(depth()).toBe(0);
+    stop();
+    close.mockRestore();
+    back.mockRestore();
   });
 });

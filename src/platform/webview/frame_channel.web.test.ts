@@ -53,6 +53,9 @@ describe("frame channel", () => {
     ["a kind without a handler", () => ({ data: { source: FROM_FRAME, kind: "pong" } })],
     ["no kind", () => ({ data: { source: FROM_FRAME } })],
     ["not an object", () => ({ data: "app-frame" })],
+    ["no data", () => ({ data: null })],
+    // Its text form names the handler; the kind itself is no text.
+    ["a kind that is not text", () => ({ data: { source: FROM_FRAME, kind: ["ping"] } })],
   ] as const)("drops %s", (_case, change) => {
     const { handler, win } = open();
     const given: { data?: unknown; origin?: string; source?: Window | null } = change(win);
@@ -61,6 +64,17 @@ describe("frame channel", () => {
       given.origin ?? ORIGIN,
       "source" in given ? (given.source ?? null) : win,
     );
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("gives no view a message without a sender, though a view's frame has left the page", () => {
+    const gone = open();
+    // What a browser gives for a frame taken out of the page (jsdom keeps the window).
+    gone.frame.remove();
+    Object.defineProperty(gone.frame, "contentWindow", { value: null });
+    const { handler } = open();
+    deliver({ source: FROM_FRAME, kind: "ping" }, ORIGIN, null);
+    expect(gone.handler).not.toHaveBeenCalled();
     expect(handler).not.toHaveBeenCalled();
   });
 
