@@ -134,6 +134,17 @@ describe("download request", () => {
     expect(state._taskPaths.get("task-1")).toBe(`${DIR}/download_-2`);
   });
 
+  it("names a download without a suggested name from the system clock, in milliseconds", async () => {
+    jest.useFakeTimers({ now: new Date("2027-01-02T03:04:05.678Z") });
+    try {
+      const { services, state } = setUp();
+      await state._handleDownloadRequest(request({ suggestedFilename: null, mimeType: null }));
+      expect(services.fakes.downloader.enqueued[0]?.file_name).toBe("download_1798859045678");
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("sends empty Cookie and User-Agent headers when there are none", async () => {
     const { services, state } = setUp();
     await state._handleDownloadRequest(request({ userAgent: null }));
