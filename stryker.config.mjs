@@ -27,19 +27,21 @@ if (project === undefined || TARGETS[target] === undefined) {
   throw new Error(`MUTATE_TARGET must be one of ${Object.keys(TARGETS).join(", ")}`);
 }
 
-// Stryker wraps the test environment to learn which tests cover which mutant, and knows only the
-// standard ones by name (React Native's own, wrapped, no longer finds Expo's module stand-ins).
-const testEnvironment = target === "web" ? "jsdom" : "node";
+// To learn which tests cover which mutant, Stryker wraps the test environment; the native build's,
+// wrapped, no longer finds Expo's module stand-ins, so there each mutant runs the tests of the
+// files that import it (still a few seconds each).
+const coverageAnalysis = target === "web" ? "perTest" : "off";
+const testEnvironment = target === "web" ? "jsdom" : undefined;
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: "jest",
   jest: {
     projectType: "custom",
-    config: { ...jestOptions, testEnvironment, ...project },
+    config: { ...jestOptions, ...(testEnvironment && { testEnvironment }), ...project },
     enableFindRelatedTests: true,
   },
-  coverageAnalysis: "perTest",
+  coverageAnalysis,
   mutate: TARGETS[target],
   concurrency: 4,
   timeoutMS: 20000,

@@ -18,6 +18,8 @@ describe("parseCookieHeader", () => {
     ["a value holding '=' keeps it", "token=a=b==", ["token|a=b=="]],
     ["an empty value", "flag=", ["flag|"]],
     ["a pair without '=' is a nameless cookie", "loose; a=1", ["|loose", "a|1"]],
+    ["a pair starting with '=' is a nameless cookie too", "=v; a=1", ["|v", "a|1"]],
+    ["blanks around '=' belong to neither side", "a = 1; b =2", ["a|1", "b|2"]],
     ["stray separators and blanks", " a=1;;  b=2 ; ", ["a|1", "b|2"]],
   ])("%s", (_label, header, expected) => {
     expect(pairs(header)).toEqual(expected);
