@@ -198,10 +198,21 @@ async function buildStubs(tools) {
       ),
     ),
   );
+  // Small self-contained declarations, copied as they are.
+  const expoSrc = nm("expo-modules-core/android/src/main/java/expo/modules/kotlin");
+  for (const file of [
+    "records/Field.kt",
+    "records/Record.kt",
+    "types/Enumerable.kt",
+    "types/OptimizedRecord.kt",
+    "events/OnActivityResultPayload.kt",
+  ]) {
+    fs.copyFileSync(path.join(expoSrc, file), path.join(expoKt, path.basename(file)));
+  }
   // Interfaces the module implements, copied as they are.
   const expoJ = path.join(src, "expo-java/expo/modules/core/interfaces");
   fs.mkdirSync(expoJ, { recursive: true });
-  for (const name of ["Package", "ApplicationLifecycleListener"]) {
+  for (const name of ["Package", "ApplicationLifecycleListener", "DoNotStrip"]) {
     fs.copyFileSync(
       nm(`expo-modules-core/android/src/main/java/expo/modules/core/interfaces/${name}.java`),
       path.join(expoJ, `${name}.java`),
@@ -245,7 +256,7 @@ async function buildStubs(tools) {
     await kotlinc(
       tools,
       "stubs: expo-modules-core (Kotlin)",
-      [c.newer, c.android],
+      [c.newer, c.android, c.java, c.expoJava],
       c.expoKt,
       filesUnder([expoKt, path.join(stubs, "expo/k")], ".kt"),
     ),
@@ -372,6 +383,16 @@ const UNITS = {
         java: filesUnder(path.join(root, "modules/device-extras/android/src/main/java"), ".java"),
       },
     ),
+  "local-authentication": (tools, { classes: c }) => {
+    const src = nm("expo-local-authentication/android/src/main/java");
+    return mixed(
+      tools,
+      "expo-local-authentication (patched)",
+      [c.newer, c.android, c.java, c.expoJava, c.expoKt],
+      path.join(out, "classes/local-authentication"),
+      { kt: filesUnder(src, ".kt"), java: filesUnder(src, ".java") },
+    );
+  },
   downloader: (tools, { classes: c, gen }) => {
     const src = nm("@kesha-antonov/react-native-background-downloader/android/src");
     return mixed(

@@ -79,6 +79,13 @@ const MUTATIONS = [
     to: "const val CONNECT_TIMEOUT = 15_000",
   },
   {
+    what: "local authentication patch: wrong constant (BiometricPrompt.ERROR_CANCELLED)",
+    unit: "local-authentication",
+    file: "node_modules/expo-local-authentication/android/src/main/java/expo/modules/localauthentication/LocalAuthenticationModule.kt",
+    from: 'BiometricPrompt.ERROR_CANCELED -> "system_cancel"',
+    to: 'BiometricPrompt.ERROR_CANCELLED -> "system_cancel"',
+  },
+  {
     what: "React Native stub: a member the library does not have (Promise.rejectLater)",
     unit: "grant-origin",
     file: "scripts/android-compile/stubs/java/com/facebook/react/bridge/Promise.java",

@@ -126,6 +126,8 @@ function membersOf(classesDir, binaryNames) {
       // constructors, compiler-made members ($annotations, $default) and an enum's own
       if (!m || m[1] === simple || m[1] === binaryName.replace(/.*\./, "")) continue;
       if (m[1].includes("$") || (isEnum && /^(values|valueOf|getEntries)$/.test(m[1]))) continue;
+      // Object's own, and what Kotlin generates for a data class
+      if (/^(equals|hashCode|toString|copy|component\d+)$/.test(m[1])) continue;
       found.push({ kind: line.includes("(") ? "method" : "field", name: m[1] });
     }
     return found;
