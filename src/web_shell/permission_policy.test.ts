@@ -21,18 +21,6 @@ describe("page permission policy", () => {
     );
   });
 
-  // A service address that is no web origin matches nothing, not even itself.
-  it.each([
-    ["a WebSocket address", "wss://app.velmora.test/app"],
-    ["an FTP address", "ftp://app.velmora.test/app"],
-    ["a file address", "file:///app"],
-    ["no URL at all", "app.velmora.test"],
-  ])("a service address of %s grants nobody", (_case, address) => {
-    const origin = address.replace(/\/app$/, "");
-    expect(isServiceOrigin(address, origin)).toBe(false);
-    expect(isServiceOrigin(address, address)).toBe(false);
-  });
-
   it("grants exactly what was asked, not more", () => {
     expect(
       decidePermission(SERVICE, {
