@@ -84,6 +84,12 @@ function ensureJdk() {
     stdio: "inherit",
     env,
   });
+  if (has("javac")) return;
+  // Installed but not on PATH (no alternatives link): use the package's own folder.
+  const jvm = "/usr/lib/jvm";
+  const home = fs.readdirSync(jvm).find((d) => /^java-17-openjdk/.test(d));
+  if (!home) throw new Error("openjdk-17-jdk-headless installed no JDK");
+  process.env.PATH = `${path.join(jvm, home, "bin")}:${process.env.PATH}`;
 }
 
 function splitFirst([cmd, ...args]) {
