@@ -189,6 +189,21 @@ test("a returning user's splash fades into the web view on time and loads no dra
   expect(engine).toEqual([]);
 });
 
+test("the service worker that watches the web view's loads is ready before the wait ends", async ({
+  page,
+}) => {
+  await markOnboardingSeen(page);
+  await page.goto("/");
+  await expect.poll(async () => (await probe(page)).timerSet).not.toBeNull();
+  const { timerSet } = await probe(page);
+  await page.waitForFunction((t) => performance.now() > t! + 2700, timerSet);
+  const seen = await page.evaluate(async () => ({
+    active: (await navigator.serviceWorker.getRegistration("/"))?.active?.state ?? null,
+    waitEnded: (window as unknown as { __bench: Probe }).__bench.timerFired !== null,
+  }));
+  expect(seen).toEqual({ active: "activated", waitEnded: false });
+});
+
 test("a first start loads the onboarding during the wait, so its fade starts on time", async ({
   page,
 }) => {

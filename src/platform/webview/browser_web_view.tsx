@@ -234,4 +234,4 @@ function PopupWebView({ windowId, onCloseWindow, onPageChanged }: PopupWebViewPr
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export { PopupWebView, WebView };
+export { PopupWebView, serviceWorkerReady, WebView };

@@ -67,8 +67,12 @@ export const webView = {
   PopupWebView,
   // Browser developer tools always reach the frame: nothing to switch.
   setWebContentsDebuggingEnabled: async () => undefined,
-  // The engine is the browser running the app: nothing to start.
-  warmUp: async () => undefined,
+  // The engine is the browser running the app; what a first view would wait for is readied: the
+  // views' code, and the service worker that must see the frame's loads before it is made.
+  warmUp: async () => {
+    const loaded = await loadViews();
+    await loaded.serviceWorkerReady();
+  },
   // A tab of its own, which knows nothing of the app.
   async openInSystemBrowser(url: string) {
     window.open(url, "_blank", "noopener,noreferrer");
