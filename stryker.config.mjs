@@ -7,18 +7,27 @@ import { createRequire } from "node:module";
 const require = createRequire(import.meta.url);
 const { projects, ...jestOptions } = require("./jest.config.js");
 
+// Per build: each rule module with the tests that are its own. The native build's screen tests
+// stay out: under Stryker, Expo's module stand-ins do not load there.
 const TARGETS = {
-  app: [
-    "src/web_shell/permission_policy.ts",
-    "src/web_shell/download_rules.ts",
-    "src/platform/webview/app_bridge.ts",
-    "src/platform/webview/suggested_filename.ts",
-    "src/platform/cookies/cookie_header.ts",
-    "src/platform/downloader/android_downloader.ts",
-    "src/platform/downloader/path_rules.ts",
-    "src/service_address.js",
-  ],
-  web: ["src/platform/webview/frame_channel.ts", "src/platform/back_button/index.web.ts"],
+  app: {
+    "src/web_shell/permission_policy.ts": ["src/web_shell/permission_policy.test.ts"],
+    "src/web_shell/download_rules.ts": ["src/web_shell/download_rules.test.ts"],
+    "src/platform/downloader/path_rules.ts": ["src/web_shell/download_rules.test.ts"],
+    "src/platform/webview/protocol.ts": ["src/platform/webview/protocol.test.ts"],
+    "src/platform/webview/suggested_filename.ts": [
+      "src/platform/webview/suggested_filename.test.ts",
+    ],
+    "src/platform/cookies/cookie_header.ts": ["src/platform/cookies/cookie_header.test.ts"],
+    "src/platform/downloader/android_downloader.ts": [
+      "src/platform/downloader/android_downloader.test.ts",
+    ],
+    "src/service_address.js": ["src/service_address.test.ts"],
+  },
+  web: {
+    "src/platform/webview/frame_channel.ts": ["src/platform/webview/frame_channel.web.test.ts"],
+    "src/platform/back_button/index.web.ts": ["src/platform/back_button/index.web.test.ts"],
+  },
 };
 
 const target = process.env.MUTATE_TARGET ?? "app";
@@ -26,23 +35,23 @@ const project = projects.find((p) => p.displayName === target);
 if (project === undefined || TARGETS[target] === undefined) {
   throw new Error(`MUTATE_TARGET must be one of ${Object.keys(TARGETS).join(", ")}`);
 }
+const modules = TARGETS[target];
+const testMatch = [...new Set(Object.values(modules).flat())].map((test) => `<rootDir>/${test}`);
 
-// To learn which tests cover which mutant, Stryker wraps the test environment; the native build's,
-// wrapped, no longer finds Expo's module stand-ins, so there each mutant runs the tests of the
-// files that import it (still a few seconds each).
-const coverageAnalysis = target === "web" ? "perTest" : "off";
-const testEnvironment = target === "web" ? "jsdom" : undefined;
+// Stryker wraps the test environment to learn which tests cover which mutant, and knows only the
+// standard ones by name.
+const testEnvironment = target === "web" ? "jsdom" : "node";
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: "jest",
   jest: {
     projectType: "custom",
-    config: { ...jestOptions, ...(testEnvironment && { testEnvironment }), ...project },
+    config: { ...jestOptions, testEnvironment, ...project, testMatch },
     enableFindRelatedTests: true,
   },
-  coverageAnalysis,
-  mutate: TARGETS[target],
+  coverageAnalysis: "perTest",
+  mutate: Object.keys(modules),
   concurrency: 4,
   timeoutMS: 20000,
   reporters: ["clear-text", "progress", "html", "json"],

@@ -227,6 +227,27 @@ test.describe("the biometricAuth bridge", () => {
     expect(afterLoad).toEqual(["added"]);
   });
 
+  test("a document of another origin in the view itself gets no answer and causes no authentication", async ({
+    page,
+  }) => {
+    const authenticator = await addAuthenticator(page, true);
+    const main = await openBridgePage(page);
+    await expect(main.locator("#head-result")).toHaveText(TRUE);
+    const afterLoad = [...authenticator.operations];
+    // The view's own frame (not a frame inside it) shows the other origin's page, which posts a
+    // complete call to the app's window on load.
+    const foreign = `http://localhost:${PORT + 1}/bridge-frame`;
+    await page
+      .locator('[data-testid="web-view-frame"]')
+      .evaluate(
+        (frame: HTMLIFrameElement, url) => (frame.contentWindow!.location.href = url),
+        foreign,
+      );
+    await expect(main.locator("h1")).toHaveText("Foreign frame");
+    await expect(main.locator("#forged-result")).toHaveText("no answer", { timeout: 5000 });
+    expect(authenticator.operations).toEqual(afterLoad);
+  });
+
   test("a handler that does not exist is refused", async ({ page }) => {
     const main = await openBridgePage(page);
     await main.locator("#ask-unknown").click();

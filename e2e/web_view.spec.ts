@@ -44,6 +44,24 @@ test.describe("returning user", () => {
     expect(await framePath(page)).toBe("/app");
     await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 3000 });
     await expect(page.getByTestId("load-progress")).toHaveCount(0);
+    // Full-screen: no title bar above the service, which starts at the top inset.
+    const insets = await page.evaluate(() => {
+      const probe = document.createElement("div");
+      probe.style.cssText =
+        "position: fixed; padding-top: env(safe-area-inset-top); padding-bottom: env(safe-area-inset-bottom)";
+      document.body.appendChild(probe);
+      const style = getComputedStyle(probe);
+      const found = { top: parseFloat(style.paddingTop), bottom: parseFloat(style.paddingBottom) };
+      probe.remove();
+      return found;
+    });
+    const frame = await page.getByTestId("web-view-frame").boundingBox();
+    expect(frame).toEqual({
+      x: 0,
+      y: insets.top,
+      width: 390,
+      height: 844 - insets.top - insets.bottom,
+    });
     await page.screenshot({ path: `${SCREENSHOTS}/web-view-screen.png` });
   });
 

@@ -295,7 +295,8 @@ const FORGED_CALL_SCRIPT = `
     document.getElementById(id).textContent = text;
     document.body.setAttribute("data-" + id, text);
   }
-  var message = { source: "app-frame", kind: "call-handler", id: 1, name: "biometricAuth", args: "[]" };
+  // Complete, with a document token of its own: only where it comes from may set it apart.
+  var message = { source: "app-frame", kind: "call-handler", id: 1, document: "forged", name: "biometricAuth", args: "[]" };
   var answered = false;
   window.addEventListener("message", function (event) {
     if (event.data && event.data.source === "app") {
