@@ -4,6 +4,7 @@ import type { ExpoConfig } from "expo/config";
 import withAndroidLook from "./plugins/withAndroidLook";
 import withBackupRules from "./plugins/withBackupRules";
 import withDownloadFiles from "./plugins/withDownloadFiles";
+import withLinkQueries from "./plugins/withLinkQueries";
 import { serviceAddressFromHost } from "./src/service_address";
 
 const serviceHost = process.env.EXPO_PUBLIC_SERVICE_HOST;
@@ -90,7 +91,7 @@ const config: ExpoConfig = {
 };
 
 export default withAndroidLook(
-  withBackupRules(withDownloadFiles(requireServiceHostForAndroid(config))),
+  withBackupRules(withLinkQueries(withDownloadFiles(requireServiceHostForAndroid(config)))),
   {
     logo: "./assets/app_logo.png",
   },

@@ -24,5 +24,6 @@ jest.mock("./modules/device-extras", () => ({
     flushCookies: jest.fn(async () => undefined),
     setWebContentsDebuggingEnabled: jest.fn(async () => undefined),
     warmUpWebEngine: jest.fn(async () => undefined),
+    openIntentUri: jest.fn(async () => false),
   },
 }));

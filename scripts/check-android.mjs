@@ -20,6 +20,7 @@ const {
   FULL_BACKUP_CONTENT,
   FULL_BACKUP_CONTENT_XML,
 } = require("../plugins/withBackupRules.js");
+const { LINK_SCHEMES } = require("../plugins/withLinkQueries.js");
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // Any well-formed host does for the checks; the app's own is set where it is built for real.
@@ -365,6 +366,22 @@ async function checkBackupAndLinks({ androidDir, manifest }) {
   return problems;
 }
 
+/**
+ * The link schemes that the web view hands to other apps are declared as queries, so that Android
+ * 11 and later let the app see the apps that take them.
+ */
+async function checkLinkQueries({ manifest }) {
+  const declared = new Set(
+    (manifest.manifest.queries ?? [])
+      .flatMap((query) => query.intent ?? [])
+      .filter((intent) => intent.action?.[0]?.$["android:name"] === "android.intent.action.VIEW")
+      .map((intent) => intent.data?.[0]?.$["android:scheme"]),
+  );
+  return LINK_SCHEMES.filter((scheme) => !declared.has(scheme)).map(
+    (scheme) => `no <queries> entry for ${scheme}: links`,
+  );
+}
+
 /** Every line that a patch adds is in the installed package (patch-package ran on install). */
 async function checkPatchesApplied({ scratch }) {
   const problems = [];
@@ -447,6 +464,7 @@ const CHECKS = [
   // Downloads: FileProvider, its paths, storage permission bound, module, manager patch.
   ["downloads", checkDownloads],
   ["backup rules and service links", checkBackupAndLinks],
+  ["link queries", checkLinkQueries],
   ["Android bundle", checkBundle],
 ];
 

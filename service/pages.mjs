@@ -28,6 +28,7 @@ function startPage(req, res) {
   <a id="to-popups" href="/app/popups">Popup windows</a>
   <a id="to-bridge" href="/app/bridge">Device authentication</a>
   <a id="to-plain" href="/app/plain">Plain page</a>
+  <a id="to-links" href="/app/links">Links to other apps</a>
 </nav>
 `,
     ),
@@ -317,6 +318,38 @@ export function notFoundPage(req, res, home = "/app") {
   );
 }
 
+// Links that only another app opens; the intent: fallback is a page of this origin.
+function linksPage(req, res, { origin }) {
+  const fallback = encodeURIComponent(new URL("/app/markets", origin).href);
+  const links = [
+    ["tel", "tel:+15550100", "Call support"],
+    ["mailto", "mailto:support@velmora.example?subject=Help", "Write to support"],
+    ["sms", "sms:+15550100", "Text support"],
+    ["geo", "geo:52.5200,13.4050", "Our office on the map"],
+    ["market", "market://details?id=app.velmora.mobile", "Rate the app"],
+    [
+      "intent-fallback",
+      `intent://scan/#Intent;scheme=velmora-scanner;package=app.velmora.scanner;S.browser_fallback_url=${fallback};end`,
+      "Scan a code (with a fallback)",
+    ],
+    ["intent", "intent://scan/#Intent;scheme=velmora-scanner;end", "Scan a code"],
+    ["unknown", "velmora-nothing:test", "A link no app takes"],
+  ];
+  sendHtml(
+    res,
+    200,
+    page(
+      "Velmora · Links",
+      `<h1>Links to other apps</h1>
+<nav>
+${links.map(([id, href, text]) => `  <a id="link-${id}" href="${escapeHtml(href)}">${text}</a>`).join("\n")}
+  <a id="to-start" href="/app">Start</a>
+</nav>
+`,
+    ),
+  );
+}
+
 export const appRoutes = new Map([
   ["/app", startPage],
   ["/app/markets", marketsPage],
@@ -325,6 +358,7 @@ export const appRoutes = new Map([
   ["/app/permissions", permissionsPage],
   ["/app/foreign", foreignPage],
   ["/app/plain", plainPage],
+  ["/app/links", linksPage],
   ["/app/flaky", flakyPage],
   ["/app/flaky/release", releaseFlakyPage],
   ...downloadRoutes(),

@@ -8,6 +8,11 @@ export interface DeviceExtrasModule {
   flushCookies(): Promise<void>;
   /** The web view component's process-wide remote-debugging switch; resolves once it is set. */
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Starts the activity that an intent: URI names, limited to what browsers may start; false when
+   * the URI does not parse or nothing on the device takes it.
+   */
+  openIntentUri(uri: string): Promise<boolean>;
   /** Starts the web engine with a hidden blank view, once per process; loads no service page. */
   warmUpWebEngine(): Promise<void>;
 }

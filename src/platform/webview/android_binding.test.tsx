@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react-native";
 import type { ComponentProps } from "react";
+import { Linking } from "react-native";
 import NativeWebView from "react-native-webview";
 
 import { decidePermission, isServiceOrigin } from "../../web_shell/permission_policy";
@@ -15,6 +16,7 @@ const mockNative = {
   rendered: [] as NativeProps[],
   goBack: jest.fn(),
   reload: jest.fn(),
+  injectJavaScript: jest.fn(),
   answerAppBridgeCall: jest.fn(),
 };
 jest.mock("react-native-webview", () => {
@@ -23,6 +25,7 @@ jest.mock("react-native-webview", () => {
     useImperativeHandle(ref, () => ({
       goBack: mockNative.goBack,
       reload: mockNative.reload,
+      injectJavaScript: mockNative.injectJavaScript,
       answerAppBridgeCall: mockNative.answerAppBridgeCall,
     }));
     mockNative.rendered.push(props);
@@ -418,5 +421,100 @@ describe("Android web view: failed loads", () => {
     );
     await controller!.reload();
     expect(mockNative.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Android web view: links the view cannot show", () => {
+  const { DeviceExtras } = jest.requireMock<typeof import("../../../modules/device-extras")>(
+    "../../../modules/device-extras",
+  );
+  let openURL: jest.SpyInstance;
+  let consoleLog: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    consoleLog = jest.spyOn(console, "log").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    openURL.mockRestore();
+    consoleLog.mockRestore();
+  });
+
+  /** What the view does with a navigation to url, once the system has answered. */
+  async function navigate(url: string): Promise<boolean> {
+    const shouldStart = lastProps().onShouldStartLoadWithRequest!;
+    const start = shouldStart({ url } as never);
+    await act(async () => undefined);
+    return start;
+  }
+
+  it("checks every navigation itself rather than the library's resolvable-only default", () => {
+    renderMain();
+    expect(lastProps().originWhitelist).toEqual(["*"]);
+  });
+
+  it.each(["https://app.velmora.test/app/orders", "http://127.0.0.1:8081/", "about:blank"])(
+    "loads %p in the view",
+    async (url) => {
+      renderMain();
+      expect(await navigate(url)).toBe(true);
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    "tel:+15551234567",
+    "mailto:help@velmora.example",
+    "sms:+15551234567",
+    "geo:52.52,13.40",
+    "market://details?id=app.example",
+  ])("hands %p to the system and keeps the page", async (url) => {
+    renderMain();
+    expect(await navigate(url)).toBe(false);
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  it("writes one line, without the address, for a scheme nothing opens", async () => {
+    openURL.mockRejectedValue(new Error("No Activity found"));
+    renderMain();
+    expect(await navigate("velmora-nothing:secret")).toBe(false);
+    expect(consoleLog.mock.calls).toEqual([["No app opens this velmora-nothing: link"]]);
+    expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  const INTENT =
+    "intent://scan/#Intent;scheme=zxing;package=com.example;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscan;end";
+
+  it("starts the app an intent: link names, without loading its fallback", async () => {
+    jest.mocked(DeviceExtras.openIntentUri).mockResolvedValueOnce(true);
+    renderMain();
+    expect(await navigate(INTENT)).toBe(false);
+    expect(DeviceExtras.openIntentUri).toHaveBeenCalledWith(INTENT);
+    expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it("loads an intent: link's web fallback in the view when no app takes it", async () => {
+    jest.mocked(DeviceExtras.openIntentUri).mockResolvedValueOnce(false);
+    renderMain();
+    expect(await navigate(INTENT)).toBe(false);
+    expect(mockNative.injectJavaScript).toHaveBeenCalledWith(
+      'window.location.assign("https://example.com/scan");true;',
+    );
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  it("writes one line for an intent: link that no app takes and that has no fallback", async () => {
+    jest.mocked(DeviceExtras.openIntentUri).mockResolvedValueOnce(false);
+    renderMain();
+    expect(await navigate("intent://scan/#Intent;scheme=zxing;end")).toBe(false);
+    expect(consoleLog.mock.calls).toEqual([["No app opens this intent: link"]]);
+  });
+
+  it("does the same in a popup's view", async () => {
+    render(<webView.PopupWebView windowId={4} />);
+    expect(lastProps().originWhitelist).toEqual(["*"]);
+    expect(await navigate("tel:123")).toBe(false);
+    expect(openURL).toHaveBeenCalledWith("tel:123");
   });
 });

@@ -10,6 +10,8 @@ import {
   listenForWorkerDownloads,
   serviceWorkerReady,
 } from "./download_start";
+import { log } from "../log";
+import { intentFallbackUrl, loadsInView, noHandlerLine } from "./external_links";
 import { openFrameChannel } from "./frame_channel";
 import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
 import {
@@ -28,6 +30,28 @@ import {
   watchFramePages,
   whiteCanvasAfterFirstLoad,
 } from "./web_frame";
+
+/**
+ * A link to another app that the frame's page was clicked on: the app's own window opens it, so
+ * that the browser hands it to the app registered for its scheme while the frame stays on its
+ * page. An intent: link names an Android app, which a browser cannot start: its web fallback loads
+ * in the frame instead, and without one it writes a line.
+ */
+function openOutsideView(url: string, loadInView: (url: string) => void) {
+  if (loadsInView(url)) return;
+  if (url.toLowerCase().startsWith("intent:")) {
+    const fallback = intentFallbackUrl(url);
+    if (fallback !== null) loadInView(fallback);
+    else log(noHandlerLine(url));
+    return;
+  }
+  const link = document.createElement("a");
+  link.href = url;
+  link.style.display = "none";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
 
 interface NavigationLike {
   canGoBack: boolean;
@@ -132,6 +156,11 @@ function WebView(props: WebViewProps) {
           void frameDownloadRequest(message).then((request) => {
             if (request !== null) latest.current.onDownloadStart?.(controller, request);
           }),
+        "external-link": (message) => {
+          if (typeof message.url === "string") {
+            openOutsideView(message.url, (url) => void controller.loadUrl(url));
+          }
+        },
         "window-open": (message) => {
           const url = typeof message.url === "string" ? message.url : null;
           const windowId =

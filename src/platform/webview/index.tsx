@@ -1,9 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Linking, StyleSheet, View } from "react-native";
 import * as SystemBrowser from "expo-web-browser";
 import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 
 import { DeviceExtras } from "../../../modules/device-extras";
+import { log } from "../log";
+import { intentFallbackUrl, loadsInView, noHandlerLine } from "./external_links";
 import { nativeDownloadStartRequest } from "./native_download_start";
 import { ANDROID_DOCUMENT_START_SCRIPT } from "./page/generated/android_script";
 import { type PageHandler, viewCallAnswerer } from "./protocol";
@@ -32,6 +34,40 @@ function originOf(url: string): string | null {
   }
 }
 
+/**
+ * Hands a link the view cannot show to the system: an intent: URI to the app it names (or its web
+ * fallback, loaded in the view), every other scheme to the app registered for it. A link that
+ * nothing opens does nothing but write one line.
+ */
+async function openOutsideView(url: string, loadInView: (url: string) => void) {
+  if (url.toLowerCase().startsWith("intent:")) {
+    if (await DeviceExtras.openIntentUri(url).catch(() => false)) return;
+    const fallback = intentFallbackUrl(url);
+    if (fallback !== null) return loadInView(fallback);
+  } else {
+    try {
+      await Linking.openURL(url);
+      return;
+    } catch {
+      // Nothing handles it.
+    }
+  }
+  log(noHandlerLine(url));
+}
+
+/** Page script that sends the view's main frame to url (the library has no load command). */
+const navigationScript = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
+
+/** Every navigation comes here; the library's own check would open only what it can resolve. */
+const EVERY_ORIGIN = ["*"];
+
+/** Whether the view loads url; the rest goes to the system (see openOutsideView). */
+function startsLoad(url: string, loadInView: (url: string) => void): boolean {
+  if (loadsInView(url)) return true;
+  void openOutsideView(url, loadInView);
+  return false;
+}
+
 // Covers the library's own white "Error loading page" panel and its loading panel; the screen
 // shows what a failed load needs.
 const blankPanel = () => <View style={styles.panel} />;
@@ -57,12 +93,16 @@ function WebView(props: WebViewProps) {
       ref.current?.reload();
     },
     async loadUrl(url) {
-      ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      ref.current?.injectJavaScript(navigationScript(url));
     },
     addJavaScriptHandler(name, handler) {
       handlers.set(name, handler);
     },
   }));
+  const onShouldStartLoad = useCallback(
+    ({ url }: { url: string }) => startsLoad(url, (target) => void controller.loadUrl(target)),
+    [controller],
+  );
   // The initial request and the settings take effect only when the view is first created.
   const [source] = useState(() => ({ uri: props.initialUrl }));
   const [settings] = useState(props.settings);
@@ -88,6 +128,8 @@ function WebView(props: WebViewProps) {
         ref={ref}
         style={styles.fill}
         source={source}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={onShouldStartLoad}
         setSupportMultipleWindows={settings.supportMultipleWindows}
         javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
         webviewDebuggingEnabled={debuggable}
@@ -160,11 +202,20 @@ function PopupWebView({ windowId, onCloseWindow, onPageChanged }: PopupWebViewPr
   const [debuggable] = useState(webContentsDebuggingEnabled);
   const [boundWindow] = useState(windowId);
   const [frame, keyboardOverlap] = useKeyboardOverlap();
+  const ref = useRef<NativeWebView>(null);
+  const onShouldStartLoad = useCallback(
+    ({ url }: { url: string }) =>
+      startsLoad(url, (target) => ref.current?.injectJavaScript(navigationScript(target))),
+    [],
+  );
   return (
     <View ref={frame} collapsable={false} style={[styles.fill, { paddingBottom: keyboardOverlap }]}>
       <NativeWebView
+        ref={ref}
         style={styles.fill}
         windowId={boundWindow}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={onShouldStartLoad}
         webviewDebuggingEnabled={debuggable}
         onCloseWindow={() => latestClose.current?.()}
         onNavigationStateChange={(state: WebViewNavigation) =>

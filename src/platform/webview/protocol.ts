@@ -67,8 +67,14 @@ export interface WindowClose {
   kind: "window-close";
 }
 
+/** A click on a link to another app (tel:, mailto:, intent: ...), for the app to open. */
+export interface ExternalLink {
+  kind: "external-link";
+  url: string;
+}
+
 /** What a frame posts to the app's window (with source FROM_FRAME). */
-export type FrameMessage = HandlerCall | FrameDownload | WindowOpen | WindowClose;
+export type FrameMessage = HandlerCall | FrameDownload | WindowOpen | WindowClose | ExternalLink;
 
 /** What the service worker posts to the app's window when a frame navigation is a download. */
 export interface WorkerDownload {

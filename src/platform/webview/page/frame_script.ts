@@ -10,6 +10,7 @@
 import { handlerResultOf, VIEW_ATTRIBUTES } from "../protocol";
 import { defineBridge, hasBridge, pageBridge } from "./bridge";
 import { captureDownloadLinks } from "./download_capture";
+import { captureExternalLinks } from "./external_links";
 import { frameView } from "./frame_view";
 import { handleWindowOpens, type OpeningView } from "./window_opens";
 
@@ -45,6 +46,8 @@ function install() {
   if (main && view.setting(VIEW_ATTRIBUTES.reportDownloads)) {
     captureDownloadLinks((download) => view.post(download));
   }
+
+  if (main) captureExternalLinks((link) => view.post(link));
 
   if (view.role === "none") return;
   handleWindowOpens(view as OpeningView, setUpPopup);

@@ -1,5 +1,7 @@
 package app.velmora.deviceextras
 
+import android.content.ActivityNotFoundException
+import android.content.Intent
 import android.os.Handler
 import android.os.Looper
 import android.webkit.CookieManager
@@ -7,6 +9,7 @@ import android.webkit.WebView
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.net.URISyntaxException
 
 class DeviceExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -27,6 +30,27 @@ class DeviceExtrasModule : Module() {
     // One process-wide switch; it applies to every web view the process creates afterwards.
     AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
       WebView.setWebContentsDebuggingEnabled(enabled)
+    }.runOnQueue(Queues.MAIN)
+
+    // Starts the app that an intent: link names, as a browser does: only activities that accept
+    // links from browsers, never a component or selector the page picked. False when the link
+    // does not parse or nothing on the device takes it.
+    AsyncFunction("openIntentUri") { uri: String ->
+      val activity = appContext.currentActivity ?: return@AsyncFunction false
+      try {
+        val intent = Intent.parseUri(uri, Intent.URI_INTENT_SCHEME).apply {
+          addCategory(Intent.CATEGORY_BROWSABLE)
+          component = null
+          selector = null
+          flags = 0
+        }
+        activity.startActivity(intent)
+        true
+      } catch (error: URISyntaxException) {
+        false
+      } catch (error: ActivityNotFoundException) {
+        false
+      }
     }.runOnQueue(Queues.MAIN)
 
     // Starts the web engine before the first real view needs it: a view that is never shown loads
