@@ -542,19 +542,4 @@ describe("download callback", () => {
       ZephloWebViewScreenState.downloadCallback("t", 3, 100, services.ports),
     ).not.toThrow();
   });
-
-  it("reaches nothing but its arguments, so it can run in another context", async () => {
-    const source = ZephloWebViewScreenState.downloadCallback.toString();
-    const rebuilt = new Function(
-      `return (${source});`,
-    )() as typeof ZephloWebViewScreenState.downloadCallback;
-    const services = createFakeServices();
-    const received: unknown[] = [];
-    const port = services.ports.createReceivePort();
-    port.listen((message) => received.push(message));
-    services.ports.registerPortWithName(port.sendPort, "downloader_send_port");
-    rebuilt("t", 3, 100, services.ports);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(received).toEqual([["t", 3, 100]]);
-  });
 });

@@ -1,6 +1,6 @@
 import { DownloadTaskStatus } from "../platform/downloader/types";
 import type { LocalAuth } from "../platform/local_auth/types";
-import type { PortMessage, PortRegistry, ReceivePort } from "../platform/ports/types";
+import type { PortMessage, ReceivePort } from "../platform/ports/types";
 import type { Services } from "../platform/services";
 import type {
   CreateWindowRequest,
@@ -29,6 +29,7 @@ import {
   BIOMETRIC_AUTH_HANDLER,
   type BiometricAuthReply,
 } from "./biometric_bridge";
+import { downloadCallback } from "./download_callback";
 import { type ForeignPage, foreignPageOf } from "./foreign_page";
 import { decidePermission } from "./permission_policy";
 import { createWindowLogLine } from "./popup_windows";
@@ -256,20 +257,8 @@ export class ZephloWebViewScreenState {
     }
   }
 
-  /**
-   * Runs in the download manager's background context, which shares nothing with the UI: it
-   * reaches the UI only through the port registry that the manager's binding hands it. It
-   * refers to nothing outside itself, so a binding can also run it from its source text.
-   */
-  static readonly downloadCallback = (
-    id: string,
-    status: number,
-    progress: number,
-    ports: PortRegistry,
-  ): void => {
-    const port = ports.lookupPortByName("downloader_send_port");
-    if (port !== null) port.send([id, status, progress]);
-  };
+  /** The download manager's status callback (download_callback.ts). */
+  static readonly downloadCallback = downloadCallback;
 
   _bindBackgroundIsolate() {
     const { ports } = this.services;

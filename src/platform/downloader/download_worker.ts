@@ -4,9 +4,10 @@
 // only through the port registry (the mirror that the page's registry keeps in this context).
 //
 // Messages from the page: { id, kind: "init" | "register" | "enqueue", ... }, each answered with
-// { replyTo: id, value } or { replyTo: id, error }. Every change of a task also goes to the page
-// as { kind: "task", task } for what the page does itself (notifications, the browser's
-// Downloads).
+// { replyTo: id, value } or { replyTo: id, error }. Every change of a task goes to the page once,
+// as { kind: "task", task, ports }: the record, for what the page does itself (notifications, the
+// browser's Downloads), and the port registry's messages that the status callback sent for it.
+import { downloadCallback } from "../../web_shell/download_callback";
 import { directoryParts, isEntryName, openDirectory } from "../opfs";
 import {
   createBackgroundPortRegistry,
@@ -14,7 +15,7 @@ import {
   type MessageLink,
 } from "../ports/cross_context";
 import { openTaskDatabase, type TaskDatabase, type TaskRecord } from "./task_db";
-import { type DownloadCallback, DownloadTaskStatus, type EnqueueRequest } from "./types";
+import { DownloadTaskStatus, type EnqueueRequest } from "./types";
 
 // Parts of the worker and file-system APIs that the DOM typings leave out.
 type WorkerScope = MessageLink;
@@ -35,10 +36,19 @@ const scope = self as unknown as WorkerScope;
 const MAX_KEPT_REPORTS = 1000;
 
 let database: Promise<TaskDatabase> | null = null;
+// What the status callback sends while a task's change is reported travels with that change.
+let carried: unknown[] | null = null;
 // The page's registry as this context sees it, over the same link as everything else.
-const ports = createBackgroundPortRegistry(scope);
+const ports = createBackgroundPortRegistry({
+  postMessage(message) {
+    if (carried !== null) carried.push(message);
+    else scope.postMessage(message);
+  },
+  addEventListener: (type, listener) => scope.addEventListener(type, listener),
+});
 let debug = false;
-let callback: DownloadCallback | null = null;
+// The app's status callback runs once the app has registered it; reports wait until then.
+let registered = false;
 let step = 10;
 const keptReports: [string, number, number][] = [];
 
@@ -54,42 +64,30 @@ function db(): Promise<TaskDatabase> {
 // ---- Status reports ----
 
 function runCallback(id: string, status: number, progress: number) {
-  if (callback === null) {
+  if (!registered) {
     if (keptReports.length < MAX_KEPT_REPORTS) keptReports.push([id, status, progress]);
     return;
   }
   try {
-    callback(id, status, progress, ports);
+    downloadCallback(id, status, progress, ports);
   } catch (error) {
     log(`status callback failed: ${String(error)}`);
   }
 }
 
-/** Records the task's new state, then tells the app: a report never runs ahead of the record. */
+/** Records the task's new state, then tells the page and the app in one message: a report never
+ * runs ahead of the record. */
 async function setState(task: TaskRecord, status: number, progress: number) {
   task.status = status as TaskRecord["status"];
   task.progress = progress;
   await (await db()).put("tasks", task);
-  scope.postMessage({ kind: "task", task });
-  runCallback(task.taskId, status, progress);
-}
-
-/**
- * The app's static callback, made again here from its source text: it refers to nothing but its
- * arguments (this context shares nothing with the page), which is what makes it a persistent
- * handle across contexts.
- */
-function callbackFromSource(source: string): DownloadCallback {
-  let made: unknown;
+  carried = [];
   try {
-    made = new Function(`"use strict"; return (${source});`)();
-  } catch {
-    // A method's source ("name(a, b) { ... }") is no expression by itself.
-    const holder = new Function(`"use strict"; return ({ ${source} });`)() as object;
-    made = Object.values(holder)[0];
+    runCallback(task.taskId, status, progress);
+  } finally {
+    scope.postMessage({ kind: "task", task, ports: carried });
+    carried = null;
   }
-  if (typeof made !== "function") throw new Error("The status callback is not a function");
-  return made as DownloadCallback;
 }
 
 // ---- Transfers ----
@@ -265,7 +263,7 @@ async function enqueue(request: Omit<EnqueueRequest, "headers">): Promise<string
 
 type PageMessage =
   | { id: number; kind: "init"; debug: boolean }
-  | { id: number; kind: "register"; source: string; step: number }
+  | { id: number; kind: "register"; step: number }
   | { id: number; kind: "enqueue"; request: Omit<EnqueueRequest, "headers"> };
 
 async function handle(message: PageMessage): Promise<unknown> {
@@ -275,7 +273,7 @@ async function handle(message: PageMessage): Promise<unknown> {
       await resumeEarlierTasks(storedTasks);
       return null;
     case "register": {
-      callback = callbackFromSource(message.source);
+      registered = true;
       step = message.step > 0 ? message.step : 10;
       for (const [id, status, progress] of keptReports.splice(0)) runCallback(id, status, progress);
       return null;

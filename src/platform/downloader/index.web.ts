@@ -1,16 +1,19 @@
 // Browser download manager: the transfers run in a dedicated worker (download_worker.ts); this
 // side starts it, connects it to the page's port registry, and does what needs the page: the
 // notifications and handing completed files to the browser's Downloads.
+import { downloadCallback } from "../../web_shell/download_callback";
 import { handToBrowserDownloads } from "../file_opener/browser_downloads";
 import { fileOpener } from "../file_opener/index.web";
 import { readFileAt } from "../opfs";
+import { isPortsMessage, type MessageLink } from "../ports/cross_context";
 import { ports } from "../ports/index.web";
 import { joinPath } from "./path_rules";
 import { openTaskDatabase, publicTask, type TaskRecord } from "./task_db";
 import { type DownloadManager, DownloadTaskStatus } from "./types";
 
 type Reply = { replyTo: number; value?: unknown; error?: string };
-type TaskEvent = { kind: "task"; task: TaskRecord };
+/** A task's change, with the port registry's messages that the status callback sent for it. */
+type TaskEvent = { kind: "task"; task: TaskRecord; ports: unknown[] };
 
 // Started early (startDownloadWorker) so that the worker loads and opens the task list while the
 // app's code loads; initialize() only hands it the options and waits for its answer.
@@ -31,16 +34,26 @@ function call(kind: string, fields: Record<string, unknown>): Promise<unknown> {
   });
 }
 
+// The registry's side of the worker link: its own messages, and those a task's change carries.
+const registryListeners: ((event: MessageEvent) => void)[] = [];
+
+function toRegistry(data: unknown) {
+  for (const listener of registryListeners) listener({ data } as MessageEvent);
+}
+
 function onWorkerMessage(event: MessageEvent) {
   const data = event.data as Partial<Reply & TaskEvent> | null;
   if (data === null || typeof data !== "object") return;
-  if (typeof data.replyTo === "number") {
+  if (isPortsMessage(data)) {
+    toRegistry(data);
+  } else if (typeof data.replyTo === "number") {
     const pending = pendingCalls.get(data.replyTo);
     pendingCalls.delete(data.replyTo);
     if (typeof data.error === "string") pending?.reject(new Error(data.error));
     else pending?.resolve(data.value);
   } else if (data.kind === "task" && data.task) {
     onTaskChange(data.task);
+    for (const message of data.ports ?? []) toRegistry(message);
   }
 }
 
@@ -55,7 +68,11 @@ function startWorker() {
     for (const pending of pendingCalls.values()) pending.reject(error);
     pendingCalls.clear();
   });
-  ports.connectBackground(made);
+  const link: MessageLink = {
+    postMessage: (message) => made.postMessage(message),
+    addEventListener: (_type, listener) => registryListeners.push(listener),
+  };
+  ports.connectBackground(link);
   return made;
 }
 
@@ -131,8 +148,9 @@ export const downloader = {
     await call("init", { debug: options.debug });
   },
   async registerCallback(callback, step) {
-    // The worker makes the callback again from its source (it refers to nothing outside itself).
-    await call("register", { source: callback.toString(), step });
+    // The worker runs the callback it imports itself; no other can cross into it.
+    if (callback !== downloadCallback) throw new Error("The download worker runs downloadCallback");
+    await call("register", { step });
   },
   async enqueue(request) {
     // The header map is not sent: the browser attaches the page's cookies and its own user agent
