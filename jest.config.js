@@ -33,6 +33,7 @@ module.exports = {
           "babel-jest",
           {
             presets: [require.resolve("expo/internal/babel-preset")],
+            plugins: [require.resolve("./scripts/jest-dynamic-import")],
             caller: { name: "metro", bundler: "metro", platform: "web" },
           },
         ],

@@ -4,7 +4,8 @@ import { StyleSheet, View, type ViewStyle } from "react-native";
 import { afterFirstFrame } from "../ui/after_first_frame";
 import type { AppNavigator as AppNavigatorType } from "./AppNavigator";
 import { SplashPage } from "./SplashPage";
-import { SplashExitContext, type SplashNext } from "./splash_exit.web";
+import { SplashExitContext } from "./splash_exit.web";
+import type { SplashNext } from "./splash_exit.types";
 import { SPLASH_FADE_MS } from "./splash_timeline";
 
 // The screen stack and the screens after the splash are not needed for the splash's first paint:

@@ -3,13 +3,11 @@
 import "../testing/text_codecs";
 
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+
+import { type DomRoot, renderInDom } from "../testing/dom_root";
 
 import { WebView } from "./browser_web_view";
 import { FROM_APP, FROM_FRAME } from "./protocol";
-
-// React DOM's act() here, as a test renderer would set it.
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 const SERVICE = window.location.origin;
 const SETTINGS = {
@@ -18,18 +16,14 @@ const SETTINGS = {
   javaScriptCanOpenWindowsAutomatically: true,
 };
 
-let root: Root;
-let host: HTMLDivElement;
+let root: DomRoot;
 /** Answers of the handler, one per call, in the order of the calls. */
 let answers: ((value: unknown) => void)[];
 
 beforeEach(async () => {
   answers = [];
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
   await act(async () => {
-    root.render(
+    root = renderInDom(
       <WebView
         initialUrl={`${SERVICE}/app`}
         settings={SETTINGS}
@@ -44,10 +38,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  document.body.innerHTML = "";
-});
+afterEach(() => root.unmount());
 
 function frameWindow(): Window {
   return document.querySelector<HTMLIFrameElement>('iframe[data-app-view="main"]')!.contentWindow!;
