@@ -1,6 +1,5 @@
 import { AppNavigator } from "./AppNavigator";
+import type { AppRootComponent } from "./AppRoot.types";
 
 /** The app's screens: the screen stack, splash first. */
-export function AppRoot() {
-  return <AppNavigator initialRouteName="SplashPage" />;
-}
+export const AppRoot: AppRootComponent = () => <AppNavigator initialRouteName="SplashPage" />;

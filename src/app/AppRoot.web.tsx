@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from "react-native";
 
 import { afterFirstFrame } from "../ui/after_first_frame";
 import type { AppNavigator as AppNavigatorType } from "./AppNavigator";
+import type { AppRootComponent } from "./AppRoot.types";
 import { SplashPage } from "./SplashPage";
 import { SplashExitContext } from "./splash_exit.web";
 import type { SplashNext } from "./splash_exit.types";
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
  * stack starts with the chosen screen, fading in over it, and the splash leaves once the fade has
  * completed, so nothing can go back to it.
  */
-export function AppRoot() {
+export const AppRoot: AppRootComponent = () => {
   const [shown, setShown] = useState<Shown | null>(null);
   const [splashGone, setSplashGone] = useState(false);
 
@@ -70,4 +71,4 @@ export function AppRoot() {
       )}
     </View>
   );
-}
+};

@@ -2,10 +2,11 @@ import { lazy } from "react";
 
 import { loadIllustrationKit } from "../onboarding/illustration_kit";
 import { OnboardingScreen } from "../onboarding/OnboardingScreen";
+import type { OnboardingRouteComponent } from "./onboarding_route.types";
 
 // The onboarding's own code comes with the screen stack; its drawing engine loads apart (the
 // splash starts it for a first start). Without the engine the pages show without illustrations.
-export const OnboardingRoute = lazy(async () => {
+export const OnboardingRoute: OnboardingRouteComponent = lazy(async () => {
   await loadIllustrationKit().catch(() => undefined);
   return { default: OnboardingScreen };
 });

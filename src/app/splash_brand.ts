@@ -1,4 +1,4 @@
-/** Whether the splash draws its brand yet: on the device, from its first frame. */
-export function useBrandDrawn(): boolean {
-  return true;
-}
+import type { UseBrandDrawn } from "./splash_brand.types";
+
+/** On the device the brand draws from the splash's first frame. */
+export const useBrandDrawn: UseBrandDrawn = () => true;

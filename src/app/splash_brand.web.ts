@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 
 import { removeLaunchScreen } from "../platform/launch_screen";
 import { afterFirstFrame } from "../ui/after_first_frame";
+import type { UseBrandDrawn } from "./splash_brand.types";
 
 /**
  * Whether the splash draws its brand (tile, wordmark, tagline, spinner) yet. In a browser it comes
@@ -9,7 +10,7 @@ import { afterFirstFrame } from "../ui/after_first_frame";
  * text (the browser's font look-ups) would hold the splash's first frame back by a frame or two.
  * By then the splash's own background covers the page's launch screen, which leaves.
  */
-export function useBrandDrawn(): boolean {
+export const useBrandDrawn: UseBrandDrawn = () => {
   const [drawn, setDrawn] = useState(false);
   useEffect(
     () =>
@@ -20,4 +21,4 @@ export function useBrandDrawn(): boolean {
     [],
   );
   return drawn;
-}
+};

@@ -1,11 +1,7 @@
-import {
-  type SkData,
-  type SkParagraph,
-  Skia,
-  type SkTextStyle,
-  type SkTypefaceFontProvider,
-} from "@shopify/react-native-skia";
+import { type SkData, Skia, type SkTypefaceFontProvider } from "@shopify/react-native-skia";
 import { Asset } from "expo-asset";
+
+import type { LayoutInDefaultFont, LoadDefaultFont } from "./defaultFont.types";
 
 // CanvasKit has no system fonts, so the default family is bundled.
 const FAMILY = "Roboto";
@@ -24,13 +20,13 @@ export function registerDefaultFont(data: SkData): void {
 }
 
 /** Fetches the bundled font once; text can be laid out when it resolves. */
-export function loadDefaultFont(): Promise<void> {
+export const loadDefaultFont: LoadDefaultFont = () => {
   loading ??= Skia.Data.fromURI(Asset.fromModule(BUNDLED_FONT).uri).then(registerDefaultFont);
   return loading;
-}
+};
 
 /** Lays out text in the bundled default family, without a width limit. */
-export function layoutInDefaultFont(text: string, style: SkTextStyle): SkParagraph {
+export const layoutInDefaultFont: LayoutInDefaultFont = (text, style) => {
   if (provider === null) {
     throw new Error("The default font is not loaded yet: await loadDefaultFont() first.");
   }
@@ -41,4 +37,4 @@ export function layoutInDefaultFont(text: string, style: SkTextStyle): SkParagra
     .build();
   paragraph.layout(Number.MAX_VALUE);
   return paragraph;
-}
+};

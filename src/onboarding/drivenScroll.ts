@@ -1,4 +1,4 @@
-import type { ViewStyle } from "react-native";
+import type { DrivenScrollStyle } from "./drivenScroll.types";
 
 // Native paging snaps only when a drag ends, so a driven move needs nothing extra.
-export const drivenScrollStyle: ViewStyle | null = null;
+export const drivenScrollStyle: DrivenScrollStyle = null;

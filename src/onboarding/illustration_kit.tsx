@@ -1,14 +1,10 @@
 import * as illustrations from "../illustrations";
+import type { IllustrationKitOf, LoadIllustrationKit } from "./illustration_kit.types";
 
-/** The painters and the canvas that runs them. */
-export type IllustrationKit = typeof illustrations;
+export type { IllustrationKit } from "./illustration_kit.types";
 
 /** Skia is part of the Android app itself: the kit is always there. */
-export function illustrationKit(): IllustrationKit | null {
-  return illustrations;
-}
+export const illustrationKit: IllustrationKitOf = () => illustrations;
 
 /** Readies text for the painters (the default font). */
-export async function loadIllustrationKit(): Promise<void> {
-  await illustrations.loadDefaultFont();
-}
+export const loadIllustrationKit: LoadIllustrationKit = () => illustrations.loadDefaultFont();

@@ -4,9 +4,13 @@ import { Image, PixelRatio } from "react-native";
 import type { Painter, PainterCanvasProps } from "../illustrations";
 import { onboardingPages } from "./content";
 import { illustrationPainter } from "./illustration_painter";
+import type {
+  IllustrationKit,
+  IllustrationKitOf,
+  LoadIllustrationKit,
+} from "./illustration_kit.types";
 
-/** The painters and the canvas that runs them. */
-export type IllustrationKit = typeof import("../illustrations");
+export type { IllustrationKit };
 
 // Skia's modules read the loaded engine when they are evaluated, so the painters are imported
 // only once CanvasKit (a large WebAssembly build) has loaded. Until then, or when it cannot be
@@ -15,9 +19,7 @@ let kit: IllustrationKit | null = null;
 let loading: Promise<void> | null = null;
 const ILLUSTRATION_SIZE = 180;
 
-export function illustrationKit(): IllustrationKit | null {
-  return kit;
-}
+export const illustrationKit: IllustrationKitOf = () => kit;
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -25,7 +27,7 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
  * Loads the drawing engine, the painters and their font, once; a failure stays the answer. Then
  * it draws each page's picture, one per task so that none holds the main thread for long.
  */
-export function loadIllustrationKit(): Promise<void> {
+export const loadIllustrationKit: LoadIllustrationKit = () => {
   loading ??= (async () => {
     const { ensureSkia } = await import("../platform/skia");
     await ensureSkia();
@@ -40,7 +42,7 @@ export function loadIllustrationKit(): Promise<void> {
     kit = { ...loaded, PainterCanvas: KeptPaintingCanvas };
   })();
   return loading;
-}
+};
 
 interface Shown {
   painter: Painter;

@@ -1,0 +1,2 @@
+/** Whether the splash draws its brand (tile, wordmark, tagline, spinner) yet. */
+export type UseBrandDrawn = () => boolean;
