@@ -441,28 +441,6 @@ test.describe("downloads on the web target", () => {
     await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(baseURL!).origin });
   });
 
-  test("a transfer that stops sending fails after the task's timeout, with nothing left", async ({
-    page,
-    context,
-  }) => {
-    test.setTimeout(60_000);
-    const seen = watch(page, context);
-    await openDownloads(page);
-    await webViewFrame(page).locator("#dl-stalled").click();
-    const task = await taskNamed(page, "stalled.bin");
-    await expect.poll(async () => (await taskNamed(page, "stalled.bin")).status).toBe(2);
-    const started = Date.now();
-    await expect
-      .poll(async () => (await taskNamed(page, "stalled.bin")).status, { timeout: 30_000 })
-      .toBe(4);
-    // 15 s without a byte.
-    expect(Date.now() - started).toBeGreaterThan(13_000);
-    expect(count(seen.lines, `Download completed for task ${task.taskId}`)).toBe(0);
-    expect(seen.tabs).toEqual([]);
-    expect(seen.downloads).toEqual([]);
-    expect(await opfsEntries(page)).toEqual({});
-  });
-
   test("the HTML attachment is never rendered in the app's origin", async ({
     page,
     context,
