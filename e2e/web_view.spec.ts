@@ -164,19 +164,19 @@ test.describe("returning user", () => {
 });
 
 type Box = { x: number; y: number; width: number; height: number };
+type Rgb = [number, number, number];
+const lightness = ([r, g, b]: Rgb) => r + g + b;
 
 /** The [r, g, b] values of a screenshot at a point, decoded by the page's own canvas. */
 async function pixelAt(page: Page, png: Buffer, at: { x: number; y: number }) {
-  return (await pixels(page, png, { ...at, width: 1, height: 1 }))[0];
+  return (await pixels(page, png, { ...at, width: 1, height: 1 }))[0]!;
 }
 
 /** The darkest [r, g, b] pixel of a screenshot in a box. */
 async function darkestPixelIn(page: Page, png: Buffer, box: Box) {
   const all = await pixels(page, png, box);
-  return all.reduce((a, b) => (a[0] + a[1] + a[2] <= b[0] + b[1] + b[2] ? a : b));
+  return all.reduce((a, b) => (lightness(a) <= lightness(b) ? a : b));
 }
-
-type Rgb = [number, number, number];
 
 async function pixels(page: Page, png: Buffer, box: Box): Promise<Rgb[]> {
   return page.evaluate(

@@ -144,6 +144,25 @@ const behaviour = [
     })(),
   ],
   [
+    "the page channel and its document-start script are installed together or not at all",
+    (() => {
+      const install = body(javaOf("RNCWebView.java"), /private void installAppBridge\(/);
+      const guard = install.search(
+        /if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_MESSAGE_LISTENER\)\s*\|\|\s*!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) \{[^}]*return;/,
+      );
+      const script = install.indexOf("addDocumentStartJavaScript(");
+      const listener = install.indexOf("addWebMessageListener(");
+      return (
+        guard >= 0 &&
+        script > guard &&
+        listener > script &&
+        /catch \(IllegalArgumentException e\) \{\s*if \(script != null\) \{\s*script\.remove\(\);/.test(
+          install,
+        )
+      );
+    })(),
+  ],
+  [
     "a window that no popup view adopts is destroyed after a while",
     (() => {
       const create = body(javaOf("RNCWebViewPopups.java"), /public static int create\(/);

@@ -10,6 +10,8 @@ export interface DownloadFilesModule {
   fileSize(path: string): number;
   /** Removes the file if there is one; true when none is left. */
   deleteFile(path: string): boolean;
+  /** Writes the file from base64 bytes, replacing any file at the path. */
+  writeFile(path: string, base64: string): Promise<void>;
   /** A content:// URI of the app's FileProvider for a file in the external files directory. */
   contentUri(path: string): string;
   /** Copies the file into the public Downloads collection; answers where the copy went. */

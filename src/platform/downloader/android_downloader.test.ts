@@ -9,6 +9,7 @@ import type {
   TaskInfo,
 } from "@kesha-antonov/react-native-background-downloader";
 
+import { base64Size, holdPageFile, takePageFile } from "../page_files";
 import { createInProcessPortRegistry } from "../ports/registry";
 import type { PortRegistry } from "../ports/types";
 import {
@@ -95,7 +96,12 @@ function newDevice(): Device {
 
 function launch(
   device: Device,
-  options: { apiLevel?: number; storageWrite?: boolean; refuse?: boolean } = {},
+  options: {
+    apiLevel?: number;
+    storageWrite?: boolean;
+    refuse?: boolean;
+    writeError?: Error;
+  } = {},
 ) {
   const created: { params: TaskInfo & DownloadParams; transfer: FakeTransfer }[] = [];
   const configs: unknown[] = [];
@@ -107,6 +113,7 @@ function launch(
   const published: unknown[][] = [];
   const permissionAsks: number[] = [];
   const deleted: string[] = [];
+  const written: [string, string][] = [];
   const ports = createInProcessPortRegistry();
   let nextId = 0;
   const deps: AndroidDownloaderDeps = {
@@ -137,7 +144,13 @@ function launch(
         return "content://media/external/downloads/7";
       },
       showCompletionNotification: (...args) => notifications.push(args),
+      async writeFile(path, base64) {
+        if (options.writeError) throw options.writeError;
+        written.push([path, base64]);
+        device.files.set(path, base64Size(base64));
+      },
     },
+    takePageFile,
     legacyStorageWrite: {
       request: async () => {
         permissionAsks.push(created.length);
@@ -171,6 +184,7 @@ function launch(
     published,
     permissionAsks,
     deleted,
+    written,
   };
 }
 
@@ -624,5 +638,79 @@ describe("Android download manager binding", () => {
     const app = await started(device);
     expect(await app.manager.loadTasks()).toEqual([]);
     expect(await app.manager.enqueue(request())).toBe("task-1");
+  });
+
+  describe("files a service page handed over with their bytes", () => {
+    const ORIGIN = "https://app.velmora.example";
+    // "Velmora statement\n" in base64.
+    const BYTES = "VmVsbW9yYSBzdGF0ZW1lbnQK";
+
+    test("are written by the binding itself, reported enqueued then complete, and announced", async () => {
+      const device = newDevice();
+      const app = await started(device, { apiLevel: 34 });
+      const url = holdPageFile(ORIGIN, BYTES, 18);
+      const id = await app.manager.enqueue(request({ url, file_name: "statement.txt" }));
+      await settle();
+      expect(id).toBe("task-1");
+      expect(app.created).toEqual([]);
+      expect(app.written).toEqual([[`${DIR}/statement.txt`, BYTES]]);
+      expect(device.files.get(`${DIR}/statement.txt`)).toBe(18);
+      expect(app.reports).toEqual([
+        ["task-1", 1, 0],
+        ["task-1", 3, 100],
+      ]);
+      // No library job posts a notification for it, so the binding does, on Android 14 too.
+      expect(app.notifications).toEqual([
+        ["task-1", `${DIR}/statement.txt`, "statement.txt", "application/pdf"],
+      ]);
+      expect(app.published).toHaveLength(1);
+      expect(await app.manager.loadTasks()).toEqual([
+        expect.objectContaining({ taskId: "task-1", status: 3, progress: 100, url }),
+      ]);
+      // Held once: the same URL again is one that nothing can fetch.
+      await expect(app.manager.enqueue(request({ url }))).rejects.toThrow("cannot fetch blob:");
+    });
+
+    test("a file that cannot be written reports failed and leaves no file", async () => {
+      const device = newDevice();
+      const app = await started(device, { writeError: new Error("No space left on device") });
+      const url = holdPageFile(ORIGIN, BYTES, 18);
+      await app.manager.enqueue(request({ url }));
+      await settle();
+      expect(app.reports).toEqual([
+        ["task-1", 1, 0],
+        ["task-1", 4, 0],
+      ]);
+      expect(app.deleted).toContain(`${DIR}/report.csv`);
+      expect(app.notifications).toEqual([]);
+    });
+
+    test("one over the channel's limit ends with an error before anything is stored", async () => {
+      const device = newDevice();
+      const app = await started(device);
+      const url = holdPageFile(ORIGIN, null, 64 * 1024 * 1024);
+      await expect(app.manager.enqueue(request({ url }))).rejects.toThrow(
+        "a page's file of 67108864 bytes is over the limit of 10485760",
+      );
+      expect(await app.manager.loadTasks()).toEqual([]);
+      expect(app.reports).toEqual([]);
+    });
+  });
+
+  // The library's native call throws for them, and a throw there ends the app.
+  test.each([
+    ["a page's own blob: URL", "blob:https://app.velmora.example/4f0c", "blob:"],
+    ["a data: URL", "data:text/plain;base64,SGk=", "data:"],
+    ["a file: URL", "file:///sdcard/Download/x.pdf", "file:"],
+    ["a content: URL", "content://media/external/file/3", "content:"],
+    ["an ftp: URL", "ftp://files.velmora.example/x.pdf", "ftp:"],
+  ])("%s is refused with an error, before the library sees it", async (_case, url, scheme) => {
+    const app = await started(newDevice());
+    await expect(app.manager.enqueue(request({ url }))).rejects.toThrow(
+      `cannot fetch ${scheme} URLs`,
+    );
+    expect(app.created).toEqual([]);
+    expect(app.reports).toEqual([]);
+    expect(await app.manager.loadTasks()).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import type {
   TaskInfo,
 } from "@kesha-antonov/react-native-background-downloader";
 
+import type { HeldFile } from "../page_files";
+import { MAX_CHANNEL_FILE_BYTES } from "../webview/protocol";
 import type { PortRegistry } from "../ports/types";
 import { joinPath, withoutUserInfo } from "./path_rules";
 import { createTaskStore, isFinished, type KeyValueStorage, type StoredTask } from "./task_store";
@@ -30,6 +32,8 @@ export interface DownloaderLibrary {
 export interface DownloadedFiles {
   fileSize(path: string): number;
   deleteFile(path: string): boolean;
+  /** Writes the file from base64 bytes, replacing any file at the path. */
+  writeFile(path: string, base64: string): Promise<void>;
   publishToDownloads(path: string, displayName: string, mimeType: string): Promise<string>;
   showCompletionNotification(
     taskId: string,
@@ -45,6 +49,8 @@ export interface AndroidDownloaderDeps {
   ports: PortRegistry;
   storage: KeyValueStorage;
   files: DownloadedFiles;
+  /** The file a service page handed over under this URL (see page_files.ts), taken once. */
+  takePageFile(url: string): HeldFile | undefined;
   /** Before Android 10 a copy in the public Downloads folder needs the storage write permission. */
   legacyStorageWrite: {
     /** Asked while the user is in the app, when the download starts. */
@@ -69,6 +75,14 @@ const ANDROID_10 = 29;
 const MAX_WAITING_REPORTS = 100;
 
 type Report = [id: string, status: DownloadTaskStatusValue, progress: number];
+
+/** The library hands URLs to the platform's HTTP stack, which takes these schemes only. */
+const FETCHED_SCHEMES = new Set(["http:", "https:"]);
+
+function schemeOf(url: string): string {
+  const colon = url.indexOf(":");
+  return colon < 0 ? "" : url.slice(0, colon + 1).toLowerCase();
+}
 
 const pathOf = (task: Pick<DownloadTask, "savedDir" | "filename">) =>
   joinPath(task.savedDir, task.filename ?? "");
@@ -155,7 +169,21 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     const task = await store.update(id, { status: DownloadTaskStatus.complete, progress: 100 });
     if (task === null) return;
     if (announce) report(id, DownloadTaskStatus.complete, 100);
-    await afterCompletion(task);
+    await afterCompletion(task, held.delete(id));
+  }
+
+  /** Tasks whose file the binding writes itself, from a page's bytes: no library transfer. */
+  const held = new Set<string>();
+
+  async function writeHeld(id: string, destination: string, base64: string) {
+    try {
+      await files.writeFile(destination, base64);
+    } catch (error) {
+      held.delete(id);
+      await failed(id, errorText(error));
+      return;
+    }
+    await completed(id);
   }
 
   async function failed(id: string, reason: string) {
@@ -171,11 +199,12 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     report(id, DownloadTaskStatus.failed, task.progress);
   }
 
-  async function afterCompletion(task: StoredTask) {
+  /** writtenHere: no library job posted a completion notification of its own. */
+  async function afterCompletion(task: StoredTask, writtenHere = false) {
     const path = pathOf(task);
     const name = task.filename ?? "";
     const mimeType = deps.mimeTypeForName(name);
-    if (task.openFromNotification && deps.apiLevel < UPSIDE_DOWN_CAKE) {
+    if (task.openFromNotification && (deps.apiLevel < UPSIDE_DOWN_CAKE || writtenHere)) {
       try {
         files.showCompletionNotification(task.taskId, path, name, mimeType);
       } catch (error) {
@@ -276,6 +305,17 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     },
 
     async enqueue(request: EnqueueRequest) {
+      // A URL the platform cannot fetch would throw inside the library's native call, which ends
+      // the app: it fails here, and the caller reports it.
+      const pageFile = deps.takePageFile(request.url);
+      if (pageFile === undefined && !FETCHED_SCHEMES.has(schemeOf(request.url))) {
+        throw new Error(`cannot fetch ${schemeOf(request.url) || "this"} URLs`);
+      }
+      if (pageFile !== undefined && "tooLarge" in pageFile) {
+        throw new Error(
+          `a page's file of ${pageFile.tooLarge} bytes is over the limit of ${MAX_CHANNEL_FILE_BYTES}`,
+        );
+      }
       try {
         const headers = parseHeaders(request.headers);
         const taskId = deps.newTaskId();
@@ -299,6 +339,14 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
         const destination = pathOf(task);
         // What opens afterwards must be what this task wrote, not an older file of the same name.
         files.deleteFile(destination);
+        if (pageFile !== undefined) {
+          // Whole once written: its length is known, which the next launch checks if it ends first.
+          await store.put({ ...task, bytesTotal: pageFile.size });
+          held.add(taskId);
+          report(taskId, DownloadTaskStatus.enqueued, 0);
+          guarded("write", writeHeld)(taskId, destination, pageFile.base64);
+          return taskId;
+        }
         await store.put(task);
         const transfer = library.createDownloadTask({
           id: taskId,

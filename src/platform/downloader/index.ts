@@ -9,6 +9,7 @@ import { PermissionsAndroid } from "react-native";
 
 import { androidApiLevel } from "../android_version";
 import { mimeTypeForName } from "../mime_type";
+import { takePageFile } from "../page_files";
 import { ports } from "../ports";
 import { DownloadFiles } from "../../../modules/device-extras";
 import { createAndroidDownloader } from "./android_downloader";
@@ -28,6 +29,7 @@ export const downloader = createAndroidDownloader({
   ports,
   storage: AsyncStorage,
   files: DownloadFiles,
+  takePageFile,
   legacyStorageWrite: {
     request: async () =>
       (await PermissionsAndroid.request(WRITE_EXTERNAL_STORAGE)) ===

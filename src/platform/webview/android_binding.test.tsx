@@ -6,7 +6,8 @@ import NativeWebView from "react-native-webview";
 import { decidePermission, isServiceOrigin } from "../../web_shell/permission_policy";
 import { ANDROID_DOCUMENT_START_SCRIPT } from "./page/generated/android_script";
 import { webView } from "./index";
-import type { WebViewProps, WebViewSettings } from "./types";
+import { takePageFile } from "../page_files";
+import type { DownloadStartRequest, WebViewProps, WebViewSettings } from "./types";
 
 type NativeProps = ComponentProps<typeof NativeWebView>;
 
@@ -383,6 +384,62 @@ describe("Android web view: page handlers", () => {
     expect(handler).not.toHaveBeenCalled();
     // The empty answer only lets the engine forget the call.
     expect(mockNative.answerAppBridgeCall.mock.calls).toEqual([[4, ""]]);
+  });
+});
+
+describe("Android web view: files a page sends with their bytes", () => {
+  const CSV = Buffer.from("a,b\n1,2\n").toString("base64");
+  const download = (change: Record<string, unknown> = {}) => ({
+    kind: "download",
+    url: "blob:https://app.velmora.test/7d1e",
+    download: "orders.csv",
+    type: "text/csv;charset=utf-8",
+    size: 8,
+    base64: CSV,
+    ...change,
+  });
+
+  function send(origin: string, message: unknown) {
+    act(() => {
+      lastProps().onAppBridgeCall!(event({ callId: 6, origin, data: JSON.stringify(message) }));
+    });
+  }
+
+  it("reports a download held under a URL of the app's own, which the downloader takes once", () => {
+    const onDownloadStart = jest.fn();
+    renderMain({ onDownloadStart });
+    send("https://app.velmora.test", download());
+    expect(mockNative.answerAppBridgeCall.mock.calls).toEqual([[6, ""]]);
+    const [[, request]] = onDownloadStart.mock.calls as [[unknown, DownloadStartRequest]];
+    expect(request).toEqual({
+      url: expect.stringMatching(/^blob:https:\/\/app\.velmora\.test\/app-file-\d+$/),
+      suggestedFilename: "orders.csv",
+      mimeType: "text/csv",
+      userAgent: null,
+      contentDisposition: null,
+      contentLength: 8,
+      textEncodingName: "utf-8",
+    });
+    expect(takePageFile(request.url)).toEqual({ base64: CSV, size: 8 });
+    expect(takePageFile(request.url)).toBeUndefined();
+  });
+
+  it("holds a file sent without its bytes as too large, so its download ends with an error", () => {
+    const onDownloadStart = jest.fn();
+    renderMain({ onDownloadStart });
+    send("https://app.velmora.test", download({ base64: null, size: 50_000_000 }));
+    const [[, request]] = onDownloadStart.mock.calls as [[unknown, DownloadStartRequest]];
+    expect(takePageFile(request.url)).toEqual({ tooLarge: 50_000_000 });
+  });
+
+  it.each([
+    ["another origin", "https://evil.example", download()],
+    ["a message that is not a download", "https://app.velmora.test", download({ size: "8" })],
+  ])("reports nothing for %s", (_case, origin, message) => {
+    const onDownloadStart = jest.fn();
+    renderMain({ onDownloadStart });
+    send(origin, message);
+    expect(onDownloadStart).not.toHaveBeenCalled();
   });
 });
 

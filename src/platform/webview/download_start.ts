@@ -6,6 +6,7 @@
 //   "download" message on the frame channel; for blob: and data: links it has already read the
 //   bytes in the page's own context and sends them along as a Blob.
 import type { DownloadStartRequest } from "./types";
+import { charset, mediaType } from "./content_type";
 import { FROM_SERVICE_WORKER, SERVICE_WORKER_URL } from "./protocol";
 import { suggestedFilename } from "./suggested_filename";
 
@@ -33,17 +34,6 @@ async function registerServiceWorker(): Promise<void> {
   } catch (error) {
     console.log(`Service worker not registered: ${String(error)}`);
   }
-}
-
-function mediaType(contentType: string | null): string | null {
-  if (contentType === null) return null;
-  const type = contentType.split(";")[0]!.trim().toLowerCase();
-  return type === "" ? null : type;
-}
-
-function charset(contentType: string | null): string | null {
-  const match = contentType && /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return match ? match[1]! : null;
 }
 
 function lengthOf(value: unknown): number | null {

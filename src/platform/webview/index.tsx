@@ -6,9 +6,9 @@ import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 import { DeviceExtras } from "../../../modules/device-extras";
 import { log } from "../log";
 import { intentFallbackUrl, loadsInView, noHandlerLine } from "./external_links";
-import { nativeDownloadStartRequest } from "./native_download_start";
+import { channelDownloadStartRequest, nativeDownloadStartRequest } from "./native_download_start";
 import { ANDROID_DOCUMENT_START_SCRIPT } from "./page/generated/android_script";
-import { type PageHandler, viewCallAnswerer } from "./protocol";
+import { channelDownloadOf, type PageHandler, viewCallAnswerer } from "./protocol";
 import { useKeyboardOverlap } from "./keyboard_overlap";
 import "./native_webview";
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
@@ -152,13 +152,23 @@ function WebView(props: WebViewProps) {
         appBridgeScript={serviceOrigin === null ? undefined : ANDROID_DOCUMENT_START_SCRIPT}
         onAppBridgeCall={({ nativeEvent }) => {
           const { callId, origin, data } = nativeEvent;
-          // The engine listens to the service origin only; checked again on this side. Each call is
-          // answered once, an empty answer telling the engine to forget it (also the answer to a
-          // document that is gone).
-          const reply =
-            serviceOrigin !== null && originOf(origin) === serviceOrigin
-              ? answerCall(jsonOf(data))
-              : Promise.resolve(null);
+          // The engine listens to the service origin only; checked again on this side. Each
+          // message is answered once, an empty answer telling the engine to forget it (also the
+          // answer to a document that is gone).
+          const fromService = serviceOrigin !== null && originOf(origin) === serviceOrigin;
+          const message = fromService ? jsonOf(data) : null;
+          const download = channelDownloadOf(message);
+          if (download !== null) {
+            ref.current?.answerAppBridgeCall(callId, "");
+            if (reportsDownloads) {
+              latest.current.onDownloadStart?.(
+                controller,
+                channelDownloadStartRequest(download, serviceOrigin!),
+              );
+            }
+            return;
+          }
+          const reply = fromService ? answerCall(message) : Promise.resolve(null);
           void reply.then((result) =>
             ref.current?.answerAppBridgeCall(callId, result === null ? "" : JSON.stringify(result)),
           );

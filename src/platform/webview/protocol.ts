@@ -56,6 +56,35 @@ export interface FrameDownload {
   blob?: Blob;
 }
 
+/**
+ * The most bytes of one file that a page hands to the Android app over its channel (blob: and
+ * data: links); a larger file is reported without its bytes and saves nothing.
+ */
+export const MAX_CHANNEL_FILE_BYTES = 10 * 1024 * 1024;
+
+/**
+ * An <a download> click on a blob: or data: link, as the Android page script sends it as JSON
+ * text: the file's bytes in base64, or null when it is larger than MAX_CHANNEL_FILE_BYTES.
+ */
+export interface ChannelDownload {
+  kind: "download";
+  url: string;
+  download: string | null;
+  type: string;
+  size: number;
+  base64: string | null;
+}
+
+/** The ChannelDownload that data is, or null. */
+export function channelDownloadOf(data: unknown): ChannelDownload | null {
+  if (!isRecord(data) || data.kind !== "download") return null;
+  const { url, download, type, size, base64 } = data;
+  if (typeof url !== "string" || typeof type !== "string" || typeof size !== "number") return null;
+  if (download !== null && typeof download !== "string") return null;
+  if (base64 !== null && typeof base64 !== "string") return null;
+  return { kind: "download", url, download, type, size, base64 };
+}
+
 /** A popup window that the frame script parked under key, opened at url (null: a blank one). */
 export interface WindowOpen {
   kind: "window-open";

@@ -21,7 +21,16 @@ function downloadLinkIn(path: readonly EventTarget[]): Anchor | null {
   return null;
 }
 
-function startDownload(link: Anchor, send: (download: FrameDownload) => void): boolean {
+/** Which links are taken: blob: and data: always; http: and https: unless webLinks is false. */
+export interface CaptureOptions {
+  webLinks: boolean;
+}
+
+function startDownload(
+  link: Anchor,
+  send: (download: FrameDownload) => void,
+  { webLinks }: CaptureOptions,
+): boolean {
   const url = link.href;
   const name = link.getAttribute("download");
   const scheme = url.slice(0, url.indexOf(":") + 1).toLowerCase();
@@ -38,7 +47,11 @@ function startDownload(link: Anchor, send: (download: FrameDownload) => void): b
   }
   // Another origin's file stays with the browser: the manager's fetch of it could only succeed
   // with CORS, which a file link seldom has.
-  if ((scheme === "http:" || scheme === "https:") && new URL(url).origin === window.origin) {
+  if (
+    webLinks &&
+    (scheme === "http:" || scheme === "https:") &&
+    new URL(url).origin === window.origin
+  ) {
     send({ kind: "download", url, download: name });
     return true;
   }
@@ -46,11 +59,14 @@ function startDownload(link: Anchor, send: (download: FrameDownload) => void): b
 }
 
 /** Sends the document's <a download> clicks to the app with send, in place of the browser's. */
-export function captureDownloadLinks(send: (download: FrameDownload) => void) {
+export function captureDownloadLinks(
+  send: (download: FrameDownload) => void,
+  options: CaptureOptions = { webLinks: true },
+) {
   const onDownloadClick = (event: MouseEvent) => {
     if (event.defaultPrevented || event.button !== 0) return;
     const link = downloadLinkIn(event.composedPath ? event.composedPath() : [event.target!]);
-    if (link && startDownload(link, send)) event.preventDefault();
+    if (link && startDownload(link, send, options)) event.preventDefault();
   };
   window.addEventListener("click", onDownloadClick);
 

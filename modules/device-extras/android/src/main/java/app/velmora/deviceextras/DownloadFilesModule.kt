@@ -10,6 +10,7 @@ import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
+import android.util.Base64
 import androidx.core.app.NotificationChannelCompat
 import androidx.core.app.NotificationCompat
 import androidx.core.app.NotificationManagerCompat
@@ -45,6 +46,13 @@ class DownloadFilesModule : Module() {
     Function("deleteFile") { path: String ->
       val file = File(path)
       !file.isFile || file.delete()
+    }
+
+    // A file that a page handed over with its bytes; off the UI thread, as every AsyncFunction.
+    AsyncFunction("writeFile") { path: String, base64: String ->
+      val file = File(path)
+      file.parentFile?.mkdirs()
+      file.writeBytes(Base64.decode(base64, Base64.DEFAULT))
     }
 
     Function("contentUri") { path: String ->
