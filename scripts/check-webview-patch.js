@@ -106,14 +106,13 @@ for (const [registration, constant] of Object.entries(patchEvents)) {
     }
   }
 }
-if (!component.commands.some((c) => c.name === "answerAppBridgeCall"))
-  problems.push("spec lacks answerAppBridgeCall");
-if (
-  !read("android/src/main/java/" + pkg + "/RNCWebViewManagerImpl.kt").includes(
-    '"answerAppBridgeCall" -> ',
-  )
-) {
-  problems.push("old-arch command answerAppBridgeCall is not dispatched");
+for (const command of ["answerAppBridgeCall", "printPage"]) {
+  if (!component.commands.some((c) => c.name === command)) problems.push(`spec lacks ${command}`);
+  if (
+    !read("android/src/main/java/" + pkg + "/RNCWebViewManagerImpl.kt").includes(`"${command}" -> `)
+  ) {
+    problems.push(`old-arch command ${command} is not dispatched`);
+  }
 }
 
 // 4. Native behaviour that only a device would show otherwise, read from the sources.
@@ -209,6 +208,12 @@ const behaviour = [
     /grantedPermissions\.add\(PermissionRequest\.RESOURCE_VIDEO_CAPTURE\)/.test(
       body(chrome, /webviewPermissionsListener = /),
     ) && !/permissionRequest\.grant\(/.test(body(chrome, /webviewPermissionsListener = /)),
+  ],
+  [
+    "window.print() of the page opens the system's print dialog for the view",
+    /printManager\.print\(jobName, createPrintDocumentAdapter\(jobName\)/.test(
+      body(javaOf("RNCWebView.java"), /public void printPage\(\)/),
+    ),
   ],
   [
     "a page without a background gets the white canvas once it shows, not before",

@@ -19,6 +19,7 @@ const mockNative = {
   reload: jest.fn(),
   injectJavaScript: jest.fn(),
   answerAppBridgeCall: jest.fn(),
+  printPage: jest.fn(),
 };
 jest.mock("react-native-webview", () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import("react")>("react");
@@ -28,6 +29,7 @@ jest.mock("react-native-webview", () => {
       reload: mockNative.reload,
       injectJavaScript: mockNative.injectJavaScript,
       answerAppBridgeCall: mockNative.answerAppBridgeCall,
+      printPage: mockNative.printPage,
     }));
     mockNative.rendered.push(props);
     return null;
@@ -440,6 +442,20 @@ describe("Android web view: files a page sends with their bytes", () => {
     renderMain({ onDownloadStart });
     send(origin, message);
     expect(onDownloadStart).not.toHaveBeenCalled();
+  });
+});
+
+describe("Android web view: printing", () => {
+  it.each([
+    ["the service origin", "https://app.velmora.test", 1],
+    ["another origin", "https://evil.example", 0],
+  ])("opens the print dialog for window.print() of %s only", async (_case, origin, prints) => {
+    renderMain();
+    await act(async () => {
+      lastProps().onAppBridgeCall!(event({ callId: 8, origin, data: '{"kind":"print"}' }));
+    });
+    expect(mockNative.printPage).toHaveBeenCalledTimes(prints);
+    expect(mockNative.answerAppBridgeCall.mock.calls).toEqual([[8, ""]]);
   });
 });
 

@@ -8,7 +8,7 @@ import { log } from "../log";
 import { intentFallbackUrl, loadsInView, noHandlerLine } from "./external_links";
 import { channelDownloadStartRequest, nativeDownloadStartRequest } from "./native_download_start";
 import { ANDROID_DOCUMENT_START_SCRIPT } from "./page/generated/android_script";
-import { channelDownloadOf, type PageHandler, viewCallAnswerer } from "./protocol";
+import { channelDownloadOf, isPrintRequest, type PageHandler, viewCallAnswerer } from "./protocol";
 import { useKeyboardOverlap } from "./keyboard_overlap";
 import "./native_webview";
 import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProps } from "./types";
@@ -158,6 +158,11 @@ function WebView(props: WebViewProps) {
           const fromService = serviceOrigin !== null && originOf(origin) === serviceOrigin;
           const message = fromService ? jsonOf(data) : null;
           const download = channelDownloadOf(message);
+          if (isPrintRequest(message)) {
+            ref.current?.answerAppBridgeCall(callId, "");
+            ref.current?.printPage();
+            return;
+          }
           if (download !== null) {
             ref.current?.answerAppBridgeCall(callId, "");
             if (reportsDownloads) {

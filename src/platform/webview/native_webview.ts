@@ -52,5 +52,7 @@ declare module "react-native-webview" {
   interface WebView<P> {
     /** Answers one page handler call through the engine's reply channel of the calling page. */
     answerAppBridgeCall(callId: number, reply: string): void;
+    /** The system's print dialog for the page the view shows. */
+    printPage(): void;
   }
 }

@@ -75,6 +75,15 @@ export interface ChannelDownload {
   base64: string | null;
 }
 
+/** The Android page script's window.print(), which the engine alone would ignore. */
+export interface PrintRequest {
+  kind: "print";
+}
+
+export function isPrintRequest(data: unknown): data is PrintRequest {
+  return isRecord(data) && data.kind === "print";
+}
+
 /** The ChannelDownload that data is, or null. */
 export function channelDownloadOf(data: unknown): ChannelDownload | null {
   if (!isRecord(data) || data.kind !== "download") return null;

@@ -180,6 +180,14 @@ async function sentBy(page: { sent: unknown[] }, waitMs = 2000) {
   return page.sent;
 }
 
+describe("Android page script: printing", () => {
+  it("asks the app for the print dialog on window.print() in the main frame", () => {
+    const page = documentStart();
+    (page.window.print as () => void)();
+    expect(page.sent()).toEqual([{ kind: "print" }]);
+  });
+});
+
 describe("Android page script: <a download> links", () => {
   it("reads a data: link's bytes at the click and sends them with the name and type", async () => {
     const page = serviceDocument();

@@ -4,13 +4,15 @@
 //
 // Its <a download> clicks on blob: and data: links are read here, at the click, and sent with their
 // bytes: the engine would hand the app only a URL that no other context can fetch. Links of the
-// web stay with the engine, which reports them as downloads itself.
+// web stay with the engine, which reports them as downloads itself. window.print() asks the app
+// for the system's print dialog, which the engine does not open by itself.
 import {
   ANDROID_CHANNEL_GLOBAL,
   type ChannelDownload,
   type FrameDownload,
   handlerResultOf,
   MAX_CHANNEL_FILE_BYTES,
+  type PrintRequest,
 } from "../protocol";
 import { defineBridge, hasBridge, pageBridge } from "./bridge";
 import { captureDownloadLinks } from "./download_capture";
@@ -44,6 +46,8 @@ function install() {
   }
   defineBridge(bridge.callHandler);
   if (mainFrame) {
+    const print: PrintRequest = { kind: "print" };
+    window.print = () => channel!.postMessage(JSON.stringify(print));
     captureDownloadLinks(
       // A file that cannot be read downloads nothing, as a revoked URL.
       (download) => void sendDownload(channel!, download).catch(() => undefined),
