@@ -13,6 +13,7 @@ describe("service address from the host setting", () => {
     [" app.velmora.example ", "https://app.velmora.example/app"],
     ["\t\napp.velmora.example\r\n", "https://app.velmora.example/app"],
     ["app.velmora.example:443", "https://app.velmora.example/app"],
+    ["a.velmora.example", "https://a.velmora.example/app"],
     ["app.velmora.example:1", "https://app.velmora.example:1/app"],
     ["app.velmora.example:65535", "https://app.velmora.example:65535/app"],
     ["10.0.0.2:8443", "https://10.0.0.2:8443/app"],

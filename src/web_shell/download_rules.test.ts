@@ -161,6 +161,9 @@ describe("URLs in the developer log", () => {
     ["https://user:secret@app.velmora.test/a.pdf", "https://app.velmora.test/a.pdf"],
     ["https://user@app.velmora.test:8443/a", "https://app.velmora.test:8443/a"],
     ["HTTP://u:p@host/x", "HTTP://host/x"],
+    // Schemes that end in a digit or a dot-separated part are schemes all the same.
+    ["z39.50s://u:p@host/x", "z39.50s://host/x"],
+    ["x-1://u:p@host/x", "x-1://host/x"],
     ["https://u:p%40x@host/x", "https://host/x"],
     ["https://u:p@x@host/x?y=1", "https://host/x?y=1"],
     ["https://host/x?mail=a@b.example", "https://host/x?mail=a@b.example"],

@@ -260,6 +260,8 @@ describe("Android download manager binding", () => {
   test.each([
     ["headers that are not JSON", { headers: "Cookie: sid=1" }],
     ["headers that are not an object", { headers: "[]" }],
+    ["headers that are a number", { headers: "5" }],
+    ["headers that are one text", { headers: JSON.stringify("sid=1") }],
     ["a header that is not a text", { headers: JSON.stringify({ Cookie: 1 }) }],
   ])("enqueue answers no task id for %s, and says why", async (_case, change) => {
     const app = await started(newDevice());
@@ -451,6 +453,8 @@ describe("Android download manager binding", () => {
       [id, 2, 30],
       [id, 2, 40],
     ]);
+    // Only a paused transfer is resumed.
+    expect(running.resumed).toBe(0);
     running.doneHandler?.({ location: "", bytesDownloaded: 1000, bytesTotal: 1000 });
     await settle();
     expect(second.reports.at(-1)).toEqual([id, 3, 100]);
@@ -485,20 +489,23 @@ describe("Android download manager binding", () => {
 
   // A completion found at re-attach is not reported: the screen would open the file by itself at
   // launch. A failure is reported, and its half file goes.
-  test.each([
+  test.each<[string, DownloadTaskState | null, number, number, boolean?]>([
     ["the library still lists it as done", "DONE", 1000, 3],
     ["it is gone and the file has the announced length", null, 1000, 3],
     ["it is gone and the file is short", null, 999, 4],
     ["it is gone and there is no file", null, -1, 4],
     ["the library lists it as failed", "FAILED", 400, 4],
     ["the library lists it as stopped", "STOPPED", 400, 4],
-  ] as const)(
+    // Whole or not cannot be told of a transfer whose length was never announced.
+    ["it never began, is gone, and there is no file", null, -1, 4, false],
+    ["it never began, is gone, and a one-byte file is there", null, 1, 4, false],
+  ])(
     "a task that ended while the app was not running: %s",
-    async (_case, state, size, status) => {
+    async (_case, state, size, status, began = true) => {
       const device = newDevice();
       const first = await started(device);
       const { id, transfer } = await enqueued(first);
-      transfer.beginHandler?.({ expectedBytes: 1000, headers: {} });
+      if (began) transfer.beginHandler?.({ expectedBytes: 1000, headers: {} });
       await settle();
       if (size >= 0) device.files.set(`${DIR}/report.csv`, size);
       device.existing = state === null ? [] : [new FakeTransfer(id, state, size, 1000)];
@@ -516,6 +523,34 @@ describe("Android download manager binding", () => {
       }
     },
   );
+
+  test("a task that completed in an earlier run stays complete, though its file is gone since", async () => {
+    const device = newDevice();
+    const first = await started(device);
+    const { id, transfer } = await enqueued(first);
+    transfer.beginHandler?.({ expectedBytes: 10, headers: {} });
+    transfer.doneHandler?.({ location: "", bytesDownloaded: 10, bytesTotal: 10 });
+    await settle();
+    device.files.delete(`${DIR}/report.csv`);
+    const second = await started(device);
+    await settle();
+    expect((await second.manager.loadTasks())?.[0]).toEqual(
+      expect.objectContaining({ taskId: id, status: 3, progress: 100 }),
+    );
+    expect(second.reports).toEqual([]);
+  });
+
+  test("a progress step of 0 or less reports every whole percent", async () => {
+    const app = launch(newDevice());
+    await app.manager.initialize({ debug: false, checkCertificates: true });
+    const reports: number[] = [];
+    await app.manager.registerCallback((_id, _status, progress) => void reports.push(progress), 0);
+    const { transfer } = await enqueued(app);
+    transfer.beginHandler?.({ expectedBytes: 100, headers: {} });
+    transfer.progressHandler?.({ bytesDownloaded: 3, bytesTotal: 100 });
+    await settle();
+    expect(reports.slice(-1)).toEqual([3]);
+  });
 
   test("a late done event of a transfer found done at re-attach announces nothing either", async () => {
     const device = newDevice();

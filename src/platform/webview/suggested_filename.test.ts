@@ -63,6 +63,8 @@ describe("suggestedFilename", () => {
 
   test.each([
     ["last segment", "https://app.example/app/files/statement.pdf", "statement.pdf"],
+    ["last segment of an http URL", "http://127.0.0.1:8080/app/files/a.pdf", "a.pdf"],
+    ["an FTP URL gives none", "ftp://app.example/files/a.pdf", null],
     ["decoded", "https://app.example/app/files/%C3%9Cbersicht%20Q1.pdf", "Übersicht Q1.pdf"],
     ["query and fragment ignored", "https://app.example/a/report.csv?x=1#top", "report.csv"],
     ["an encoded slash decodes (settled later)", "https://app.example/a/x%2Fy.txt", "x/y.txt"],
