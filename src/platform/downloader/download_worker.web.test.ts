@@ -17,6 +17,13 @@ jest.mock("./task_db", () => ({
   }),
 }));
 
+/** The app's status callback, as the worker runs it. */
+const mockCallbackRuns: [string, number, number][] = [];
+jest.mock("../../web_shell/download_callback", () => ({
+  downloadCallback: (id: string, status: number, progress: number) =>
+    void mockCallbackRuns.push([id, status, progress]),
+}));
+
 /** A directory of the private file system: entry names to bytes, and its part files' handles. */
 class FakeDirectory {
   files = new Map<string, Uint8Array>();
@@ -339,14 +346,13 @@ describe("download worker", () => {
   });
 
   it("keeps reports for the callback until it is registered, then runs it with each", async () => {
+    mockCallbackRuns.length = 0;
     const { ask, statuses } = startWorker();
     const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
     await settled(() => statuses(taskId));
-    const source = `(id, status, progress) => { globalThis.reports.push([id, status, progress]); }`;
-    const reports: unknown[] = [];
-    Object.assign(globalThis, { reports });
-    await ask({ kind: "register", source, step: 10 });
-    expect(reports).toEqual([
+    expect(mockCallbackRuns).toEqual([]);
+    await ask({ kind: "register", step: 10 });
+    expect(mockCallbackRuns).toEqual([
       [taskId, STATUS.enqueued, 0],
       [taskId, STATUS.running, 0],
       [taskId, STATUS.complete, 100],
