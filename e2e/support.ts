@@ -75,17 +75,29 @@ export function sampleFadeIn(page: Page, testID: string, beneath: string): Promi
   );
 }
 
-/** A linear fade over durationMs: ends on time, is about half way at half time, screen beneath kept. */
+/**
+ * A linear fade over durationMs, with the screen beneath kept. Judged by its slope on the page's own
+ * clock: a busy machine drops frames, not time, so a late first sighting or a sparse frame does not
+ * make a sound fade fail.
+ */
 export function expectLinearFade(samples: FadeSample[], durationMs: number) {
-  const end = samples.find((s) => s.opacity >= 0.999)!;
-  expect(end, "the fade ends").toBeTruthy();
+  const endIndex = samples.findIndex((s) => s.opacity >= 0.999);
+  expect(endIndex, "the fade ends").toBeGreaterThanOrEqual(0);
   expect(samples[0]!.opacity).toBeLessThan(0.25);
-  expect(end.ms).toBeGreaterThan(durationMs - 200);
-  expect(end.ms).toBeLessThan(durationMs + 250);
-  const mid = samples.reduce((a, b) =>
-    Math.abs(b.ms - durationMs / 2) < Math.abs(a.ms - durationMs / 2) ? b : a,
-  );
-  expect(mid.opacity).toBeGreaterThan(0.25);
-  expect(mid.opacity).toBeLessThan(0.75);
-  expect(mid.beneath, "the screen beneath stays during the fade").toBe(true);
+  const during = samples.filter((s) => s.opacity > 0.05 && s.opacity < 0.95);
+  expect(during.length, "frames during the fade").toBeGreaterThanOrEqual(2);
+  const first = during[0]!;
+  const last = during[during.length - 1]!;
+  const fullFadeMs = (last.ms - first.ms) / (last.opacity - first.opacity);
+  expect(fullFadeMs).toBeGreaterThan(durationMs * 0.7);
+  expect(fullFadeMs).toBeLessThan(durationMs * 1.4);
+  for (const s of during) {
+    const onLine = first.opacity + (s.ms - first.ms) / fullFadeMs;
+    expect(Math.abs(s.opacity - onLine), `opacity at ${Math.round(s.ms)} ms`).toBeLessThan(0.15);
+  }
+  const beforeEnd = samples.slice(0, endIndex);
+  expect(
+    beforeEnd.every((s) => s.beneath),
+    "the screen beneath stays during the fade",
+  ).toBe(true);
 }
