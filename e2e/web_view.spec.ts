@@ -109,10 +109,19 @@ test.describe("returning user", () => {
     expect(Math.max(...darkest)).toBeLessThan(60);
   });
 
-  test("a service page may go full screen and print", async ({ page }) => {
+  test("a page in the web view may go full screen and print", async ({ page }) => {
     await page.goto("/");
-    const body = webViewFrame(page).locator("body");
-    await expect(webViewFrame(page).locator("h1")).toHaveText("Velmora", { timeout: 10000 });
+    const frame = webViewFrame(page);
+    const body = frame.locator("body");
+    await expect(frame.locator("h1")).toHaveText("Velmora", { timeout: 10000 });
+    expect(await body.evaluate(() => document.fullscreenEnabled)).toBe(true);
+    // A page of another origin has full screen only through the frame's own allowance.
+    await frame.locator("#to-foreign-page").click();
+    await frame.locator("#to-foreign").click();
+    await expect.poll(() => body.evaluate(() => window.location.port)).not.toBe("");
+    await expect
+      .poll(() => body.evaluate(() => window.location.origin))
+      .not.toBe(new URL(page.url()).origin);
     expect(await body.evaluate(() => document.fullscreenEnabled)).toBe(true);
     const sandbox = await page.getByTestId("web-view-frame").getAttribute("sandbox");
     expect(sandbox?.split(" ")).toContain("allow-modals");
