@@ -339,6 +339,40 @@ test.describe("downloads on the web target", () => {
     await expect(webViewFrame(page).locator("h1")).toHaveText("Downloads");
   });
 
+  test("with two tabs of the app, the tab whose page started a download announces and opens it", async ({
+    page,
+    context,
+  }) => {
+    // Answered already: a tab in the background would wait for the prompt until it is shown.
+    await context.grantPermissions(["notifications"]);
+    const seen = watch(page, context);
+    await openDownloads(page);
+    const other = await context.newPage();
+    await markOnboardingSeen(other);
+    const otherLines: string[] = [];
+    other.on("console", (message) => otherLines.push(message.text()));
+    await other.goto("/");
+    await expect(webViewFrame(other).locator("h1")).toHaveText("Velmora", { timeout: 10_000 });
+    // The other tab has the focus while this one's page starts two downloads by navigation.
+    await other.bringToFront();
+    await webViewFrame(page).locator("#dl-report").click();
+    await completed(page, seen, "report.csv");
+    await (
+      await serviceFrame(page)
+    ).evaluate(() => {
+      window.location.href = "/app/downloads/international";
+    });
+    await completed(page, seen, "Übersicht Käufe €.txt");
+    await expect(page.getByText("Downloading Übersicht Käufe €.txt...")).toBeVisible();
+    await expect
+      .poll(() => seen.lines.filter((l) => l.startsWith("Opening downloaded file: ")).length)
+      .toBe(2);
+    expect(
+      otherLines.filter((l) => /^(onDownloadStartRequest|Opening downloaded)/.test(l)),
+    ).toEqual([]);
+    await expect(other.getByTestId("floating-notice")).toHaveCount(0);
+  });
+
   test("hostile names stay inside the downloads directory", async ({ page, context }) => {
     const seen = watch(page, context);
     await openDownloads(page);

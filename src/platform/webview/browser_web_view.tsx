@@ -3,12 +3,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { PopupWebViewProps, WebViewController, WebViewProps } from "./types";
+import type {
+  DownloadStartRequest,
+  PopupWebViewProps,
+  WebViewController,
+  WebViewProps,
+} from "./types";
 import {
   downloadInBrowser,
   frameDownloadRequest,
   listenForWorkerDownloads,
   serviceWorkerReady,
+  workerDownloadRequest,
 } from "./download_start";
 import { log } from "../log";
 import { intentFallbackUrl, loadsInView, noHandlerLine } from "./external_links";
@@ -18,6 +24,7 @@ import {
   adoptWindow,
   claimParkedWindow,
   discardWindow,
+  popupDownloaded,
   preparePopupFrames,
   startedInPopup,
 } from "./popup_frames";
@@ -121,21 +128,28 @@ function WebView(props: WebViewProps) {
     };
   }, []);
 
+  // A download that a navigation of this view's frame turned out to be.
+  const [takeDownload] = useState(() => (request: DownloadStartRequest) => {
+    // The frame stays on its page: the navigation that led here loads nothing.
+    if (frameRef.current) endLoadWithoutDocument(frameRef.current);
+    const { settings, onDownloadStart } = latest.current;
+    if (settings.useOnDownloadStart && onDownloadStart) onDownloadStart(controller, request);
+    else downloadInBrowser(request.url);
+  });
+
   useEffect(
     () =>
       listenForWorkerDownloads((request) => {
         // A popup's view has the default settings: its downloads are the browser's own.
-        if (startedInPopup(request.url)) {
+        const popup = startedInPopup(request.url);
+        if (popup !== null) {
           downloadInBrowser(request.url);
+          popupDownloaded(popup);
           return;
         }
-        // The frame stays on its page: the navigation that led here loads nothing.
-        if (frameRef.current) endLoadWithoutDocument(frameRef.current);
-        const { settings, onDownloadStart } = latest.current;
-        if (settings.useOnDownloadStart && onDownloadStart) onDownloadStart(controller, request);
-        else downloadInBrowser(request.url);
+        takeDownload(request);
       }),
-    [controller],
+    [takeDownload],
   );
 
   useEffect(() => {
@@ -161,6 +175,10 @@ function WebView(props: WebViewProps) {
             openOutsideView(message.url, (url) => void controller.loadUrl(url));
           }
         },
+        "worker-download": (message) => {
+          const request = workerDownloadRequest(message);
+          if (request !== null) takeDownload(request);
+        },
         "window-open": (message) => {
           const url = typeof message.url === "string" ? message.url : null;
           const windowId =
@@ -177,6 +195,8 @@ function WebView(props: WebViewProps) {
           );
         },
       },
+      // A navigation in a frame of the page is this view's download too.
+      fromInside: ["worker-download"],
     });
     const stopCanvas = whiteCanvasAfterFirstLoad(frame);
     const stopTracking = trackFrameLoads(frame, initialUrl, {
@@ -199,7 +219,7 @@ function WebView(props: WebViewProps) {
       stopTracking();
       stopWatchingPages();
     };
-  }, [answerCall, controller, initialUrl, workerReady]);
+  }, [answerCall, controller, initialUrl, takeDownload, workerReady]);
 
   return (
     <View style={styles.fill}>

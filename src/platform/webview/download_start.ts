@@ -1,13 +1,15 @@
 // Browser binding: how the web view learns that its page starts a download. Two roads lead here:
 // - the app's service worker (service_worker/) sees a frame navigation whose response
 //   the browser would download (an attachment or a type it cannot show), keeps the frame where it
-//   was and posts { source: "service-worker", kind: "download", url, disposition, type, length };
+//   was and posts { source: "service-worker", kind: "download", url, disposition, type, length }
+//   to the document that started the navigation, whose frame script relays it on the frame
+//   channel as "worker-download" (or, when no such document is known, to an app window);
 // - the frame script (page/download_capture.ts) takes clicks on <a download> links and posts a
 //   "download" message on the frame channel; for blob: and data: links it has already read the
 //   bytes in the page's own context and sends them along as a Blob.
 import type { DownloadStartRequest } from "./types";
 import { charset, mediaType } from "./content_type";
-import { FROM_SERVICE_WORKER, SERVICE_WORKER_URL } from "./protocol";
+import { SERVICE_WORKER_URL, workerDownloadOf } from "./protocol";
 import { suggestedFilename } from "./suggested_filename";
 
 /** After this the frame is made anyway; downloads then stay with the browser. */
@@ -67,33 +69,42 @@ export function downloadStartRequest(fields: {
   };
 }
 
-/** Downloads the service worker reports; the returned function stops listening. */
+/**
+ * The request for a download the service worker found in a frame navigation, from its report
+ * (as the worker posted it, or as a frame relayed it). Null for anything else, and for a URL of
+ * another origin: the worker sees only the app origin's navigations.
+ */
+export function workerDownloadRequest(data: unknown): DownloadStartRequest | null {
+  if (typeof data !== "object" || data === null) return null;
+  const message = data as Record<string, unknown>;
+  if (typeof message.url !== "string") return null;
+  let url: URL;
+  try {
+    url = new URL(message.url);
+  } catch {
+    return null;
+  }
+  if (url.origin !== window.location.origin) return null;
+  return downloadStartRequest({
+    url: url.href,
+    contentDisposition: textOrNull(message.disposition),
+    contentType: textOrNull(message.type),
+    contentLength: lengthOf(message.length),
+  });
+}
+
+/**
+ * Downloads the service worker reports to this window itself (navigations that no document of
+ * the app's frames started); the returned function stops listening.
+ */
 export function listenForWorkerDownloads(report: (request: DownloadStartRequest) => void) {
   const container = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
   if (!container) return () => undefined;
   const onMessage = (event: MessageEvent) => {
-    const data: unknown = event.data;
     if (event.origin !== "" && event.origin !== window.location.origin) return;
-    if (typeof data !== "object" || data === null) return;
-    const message = data as Record<string, unknown>;
-    if (message.source !== FROM_SERVICE_WORKER || message.kind !== "download") return;
-    if (typeof message.url !== "string") return;
-    let url: URL;
-    try {
-      url = new URL(message.url);
-    } catch {
-      return;
-    }
-    // The worker only reports frame navigations of the app's own origin.
-    if (url.origin !== window.location.origin) return;
-    report(
-      downloadStartRequest({
-        url: url.href,
-        contentDisposition: textOrNull(message.disposition),
-        contentType: textOrNull(message.type),
-        contentLength: lengthOf(message.length),
-      }),
-    );
+    const message = workerDownloadOf(event.data);
+    const request = message === null ? null : workerDownloadRequest(message);
+    if (request !== null) report(request);
   };
   container.addEventListener("message", onMessage);
   return () => container.removeEventListener("message", onMessage);

@@ -1,7 +1,8 @@
 // The one message channel from the web views' frames to the app (browser binding). The frame
 // script (page/frame_script.ts) posts { source: "app-frame", kind, ... } to the app's window;
 // a message counts only when it comes from the document of a registered view's frame (not a
-// frame inside it) and from the origin registered for that view. Answers go back to that
+// frame inside it, except for the kinds the view names) and from the origin registered for that
+// view. Answers go back to that
 // window, for that origin only, as { source: "app", kind, ... }.
 
 import { FROM_APP, FROM_FRAME } from "./protocol";
@@ -26,6 +27,22 @@ export interface ChannelView {
   origin: string;
   /** By message kind; kinds without a handler are dropped. */
   handlers: Partial<Record<string, FrameMessageHandler>>;
+  /** Kinds also taken from the documents of frames inside the view's page. */
+  fromInside?: readonly string[];
+}
+
+const MAX_FRAME_DEPTH = 32;
+
+/** Whether source is win or a window of a frame inside it. */
+function isInside(source: MessageEventSource | null, win: Window): boolean {
+  let current = source as Window | null;
+  for (let depth = 0; current !== null && depth < MAX_FRAME_DEPTH; depth++) {
+    if (current === win) return true;
+    // Readable across origins; a top window is its own parent.
+    if (current.parent === current) return false;
+    current = current.parent;
+  }
+  return false;
 }
 
 const views = new Set<ChannelView>();
@@ -45,7 +62,10 @@ function onMessage(event: MessageEvent) {
   if (!isFrameMessage(data)) return;
   for (const view of views) {
     const win = view.frame.contentWindow;
-    if (win === null || event.source !== win) continue;
+    if (win === null) continue;
+    const fromView =
+      event.source === win || (view.fromInside?.includes(data.kind) && isInside(event.source, win));
+    if (!fromView) continue;
     if (event.origin !== view.origin) return;
     const handler = Object.prototype.hasOwnProperty.call(view.handlers, data.kind)
       ? view.handlers[data.kind]

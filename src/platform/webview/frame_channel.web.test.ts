@@ -78,6 +78,29 @@ describe("frame channel", () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it("takes the kinds the view names from frames inside it too, and only those", () => {
+    const frame = frameIn(document);
+    const ping = jest.fn();
+    const relay = jest.fn();
+    close.push(
+      openFrameChannel({
+        frame,
+        origin: ORIGIN,
+        handlers: { ping, relay },
+        fromInside: ["relay"],
+      }),
+    );
+    const inner = frameIn(frameIn(frame.contentWindow!.document).contentWindow!.document);
+    const other = frameIn(document);
+    deliver({ source: FROM_FRAME, kind: "relay" }, ORIGIN, inner.contentWindow);
+    deliver({ source: FROM_FRAME, kind: "ping" }, ORIGIN, inner.contentWindow);
+    deliver({ source: FROM_FRAME, kind: "relay" }, "https://evil.example", inner.contentWindow);
+    deliver({ source: FROM_FRAME, kind: "relay" }, ORIGIN, other.contentWindow);
+    deliver({ source: FROM_FRAME, kind: "relay" }, ORIGIN, window);
+    expect(relay).toHaveBeenCalledTimes(1);
+    expect(ping).not.toHaveBeenCalled();
+  });
+
   it("takes nothing more once closed, and keeps other views apart", () => {
     const first = open();
     const second = open();

@@ -3,6 +3,7 @@
 // but out of sight, in the app's document; the app claims it by the key the script reports, gives
 // it a window id, and the popup view adopts it by that id. Moving it with moveBefore keeps its
 // document alive; without moveBefore the frame reloads on the move (README: web target limits).
+import { downloadInBrowser, workerDownloadRequest } from "./download_start";
 import { frameAllowAttribute } from "./permission_probe";
 import { openFrameChannel } from "./frame_channel";
 import { VIEW_ATTRIBUTES } from "./protocol";
@@ -15,6 +16,8 @@ const ID_ATTRIBUTE = "data-app-window-id";
 
 interface PopupWindow {
   frame: HTMLIFrameElement;
+  /** A document of its own has loaded (not just the first, blank one). */
+  shown: boolean;
   closeChannel: () => void;
   /** The popup view's close-window callback, once a view has adopted the window. */
   onClose: (() => void) | null;
@@ -28,33 +31,57 @@ interface PopupWindow {
 const popups = new Map<number, PopupWindow>();
 let lastWindowId = 0;
 
-// Where popup documents were last sent, so that a download the service worker reports for one
-// of them is not taken for the main view's. Kept for a while, then forgotten.
+// Where popup documents were last sent, and which popup, so that a download the service worker
+// reports for one of them is not taken for the main view's. Kept for a while, then forgotten.
 const NAVIGATION_MEMORY_MS = 30_000;
-const popupNavigations = new Map<string, number>();
+const popupNavigations = new Map<string, { at: number; windowId: number }>();
 
 interface NavigateEventLike extends Event {
   destination: { url: string; sameDocument: boolean };
 }
 
-function watchNavigations(frame: HTMLIFrameElement) {
+function watchNavigations(popup: PopupWindow, windowId: number) {
+  const { frame } = popup;
   const watch = () => {
-    const navigation = (accessibleWindow(frame) as { navigation?: EventTarget } | null)?.navigation;
+    const win = accessibleWindow(frame);
+    // Another origin's page, an error page or a document of the service: not blank any more.
+    if (win === null || win.location.href !== "about:blank") popup.shown = true;
+    const navigation = (win as { navigation?: EventTarget } | null)?.navigation;
     navigation?.addEventListener("navigate", (event) => {
       const { destination } = event as NavigateEventLike;
-      if (!destination.sameDocument) popupNavigations.set(destination.url, Date.now());
+      if (!destination.sameDocument) {
+        popupNavigations.set(destination.url, { at: Date.now(), windowId });
+      }
     });
   };
   watch();
   frame.addEventListener("load", watch);
 }
 
-/** Whether a popup's document recently navigated to url (each navigation answers once). */
-export function startedInPopup(url: string): boolean {
-  const at = popupNavigations.get(url);
-  if (at === undefined) return false;
+/**
+ * The window id of the popup whose document recently navigated to url, or null (each
+ * navigation answers once).
+ */
+export function startedInPopup(url: string): number | null {
+  const started = popupNavigations.get(url);
+  if (started === undefined) return null;
   popupNavigations.delete(url);
-  return Date.now() - at < NAVIGATION_MEMORY_MS;
+  return Date.now() - started.at < NAVIGATION_MEMORY_MS ? started.windowId : null;
+}
+
+/**
+ * A popup's navigation turned out to be a download, which the browser saves: a popup that has
+ * shown nothing yet closes, as a browser closes a new window whose first navigation downloads.
+ */
+export function popupDownloaded(windowId: number) {
+  const popup = popups.get(windowId);
+  if (popup === undefined || popup.shown) return;
+  requestClose(popup);
+}
+
+function requestClose(popup: PopupWindow) {
+  if (popup.onClose) popup.onClose();
+  else popup.closeRequested = true;
 }
 
 /** The popup frame's look and policy: the component's defaults, no permissions for anyone. */
@@ -110,25 +137,31 @@ export function claimParkedWindow(
   const windowId = lastWindowId;
   frame.setAttribute(ID_ATTRIBUTE, String(windowId));
   // Its first navigation (to url) began before the claim.
-  if (url !== null) popupNavigations.set(url, Date.now());
-  watchNavigations(frame);
+  if (url !== null) popupNavigations.set(url, { at: Date.now(), windowId });
   const popup: PopupWindow = {
     frame,
+    shown: false,
     onClose: null,
     closeRequested: false,
     closeChannel: () => undefined,
     openedAt: url,
     stopWatchingPages: () => undefined,
   };
+  watchNavigations(popup, windowId);
   popup.closeChannel = openFrameChannel({
     frame,
     origin,
     handlers: {
-      "window-close": () => {
-        if (popup.onClose) popup.onClose();
-        else popup.closeRequested = true;
+      "window-close": () => requestClose(popup),
+      // A popup's view has the default settings: its downloads are the browser's own.
+      "worker-download": (message) => {
+        const request = workerDownloadRequest(message);
+        if (request === null) return;
+        downloadInBrowser(request.url);
+        popupDownloaded(windowId);
       },
     },
+    fromInside: ["worker-download"],
   });
   popups.set(windowId, popup);
   return windowId;

@@ -1,7 +1,18 @@
+import { TextEncoder } from "node:util";
+
 import { FROM_FRAME } from "./protocol";
-import { adoptWindow, claimParkedWindow, preparePopupFrames, startedInPopup } from "./popup_frames";
+import {
+  adoptWindow,
+  claimParkedWindow,
+  popupDownloaded,
+  preparePopupFrames,
+  startedInPopup,
+} from "./popup_frames";
 
 const ORIGIN = "https://app.velmora.test";
+
+// The test environment's URL (the runtime's own) needs it, as a browser has it.
+Object.assign(globalThis, { TextEncoder });
 
 /** What the frame script does on window.open: a frame from the template, parked under a key. */
 function park(key: string) {
@@ -88,9 +99,42 @@ describe("popup frames", () => {
   it("remembers where a popup was opened to, so its download is told apart, once", () => {
     park("e");
     const url = "https://app.velmora.test/app/downloads/report";
-    claimParkedWindow("e", ORIGIN, url);
-    expect(startedInPopup("https://app.velmora.test/app/other")).toBe(false);
-    expect(startedInPopup(url)).toBe(true);
-    expect(startedInPopup(url)).toBe(false);
+    const windowId = claimParkedWindow("e", ORIGIN, url);
+    expect(startedInPopup("https://app.velmora.test/app/other")).toBeNull();
+    expect(startedInPopup(url)).toBe(windowId);
+    expect(startedInPopup(url)).toBeNull();
+  });
+
+  it("a popup that has shown nothing closes when its navigation is a download", () => {
+    park("g");
+    const windowId = claimParkedWindow("g", ORIGIN, null)!;
+    const onClose = jest.fn();
+    adoptWindow(windowId, document.body, onClose);
+    popupDownloaded(windowId);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("a download its page relays goes to the browser; the blank popup closes", () => {
+    const frame = park("h");
+    const windowId = claimParkedWindow("h", ORIGIN, null)!;
+    const onClose = jest.fn();
+    adoptWindow(windowId, document.body, onClose);
+    const clicked: string[] = [];
+    jest.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.href);
+    });
+    const url = `${window.location.origin}/app/downloads/report`;
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        data: { source: FROM_FRAME, kind: "worker-download", url, disposition: null },
+        origin: ORIGIN,
+        source: frame.contentWindow,
+      }),
+    );
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(clicked).toEqual([url]);
+    jest.restoreAllMocks();
   });
 });

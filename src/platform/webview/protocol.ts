@@ -111,10 +111,31 @@ export interface ExternalLink {
   url: string;
 }
 
-/** What a frame posts to the app's window (with source FROM_FRAME). */
-export type FrameMessage = HandlerCall | FrameDownload | WindowOpen | WindowClose | ExternalLink;
+/**
+ * A download that the service worker found in a navigation this document started, handed on to
+ * the app's window that shows the document: the worker cannot tell which window that is.
+ */
+export interface RelayedDownload {
+  kind: "worker-download";
+  url: string;
+  disposition: string | null;
+  type: string | null;
+  length: number | null;
+}
 
-/** What the service worker posts to the app's window when a frame navigation is a download. */
+/** What a frame posts to the app's window (with source FROM_FRAME). */
+export type FrameMessage =
+  | HandlerCall
+  | FrameDownload
+  | WindowOpen
+  | WindowClose
+  | ExternalLink
+  | RelayedDownload;
+
+/**
+ * What the service worker posts when a frame navigation is a download: to the document that
+ * started the navigation (whose frame script relays it), or to an app window.
+ */
 export interface WorkerDownload {
   source: typeof FROM_SERVICE_WORKER;
   kind: "download";
@@ -130,6 +151,25 @@ export function noHandlerError(name: string): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;
+}
+
+/** The worker's download report that data is, or null. */
+export function workerDownloadOf(data: unknown): WorkerDownload | null {
+  if (!isRecord(data) || data.source !== FROM_SERVICE_WORKER || data.kind !== "download") {
+    return null;
+  }
+  if (typeof data.url !== "string") return null;
+  const text = (value: unknown) => (typeof value === "string" ? value : null);
+  const length = data.length;
+  return {
+    source: FROM_SERVICE_WORKER,
+    kind: "download",
+    url: data.url,
+    disposition: text(data.disposition),
+    type: text(data.type),
+    length:
+      typeof length === "number" && Number.isSafeInteger(length) && length >= 0 ? length : null,
+  };
 }
 
 /** The result message that data is, or null. */

@@ -10,6 +10,7 @@
 import { handlerResultOf, VIEW_ATTRIBUTES } from "../protocol";
 import { defineBridge, hasBridge, pageBridge } from "./bridge";
 import { captureDownloadLinks } from "./download_capture";
+import { relayWorkerDownloads } from "./download_relay";
 import { captureExternalLinks } from "./external_links";
 import { frameView } from "./frame_view";
 import { handleWindowOpens, type OpeningView } from "./window_opens";
@@ -41,6 +42,9 @@ function install() {
     });
   }
   defineBridge(bridge.callHandler);
+
+  // Inside one of the app's windows, whatever the document's place there.
+  if (view.app !== null) relayWorkerDownloads(view);
 
   // The view's setting: downloads reported to the app, or left to the browser.
   if (main && view.setting(VIEW_ATTRIBUTES.reportDownloads)) {

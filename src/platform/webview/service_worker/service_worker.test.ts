@@ -15,6 +15,7 @@ const ORIGIN = "https://app.example";
 const SCRIPT = '<script src="/frame-script.js"></script>';
 
 interface Client {
+  id: string;
   url: string;
   frameType: string;
   focused: boolean;
@@ -22,9 +23,19 @@ interface Client {
   postMessage(message: unknown): void;
 }
 
+let clientCount = 0;
+
 function client(url: string, frameType = "top-level", focused = false): Client {
   const posted: unknown[] = [];
-  return { url, frameType, focused, posted, postMessage: (m) => posted.push(m) };
+  clientCount += 1;
+  return {
+    id: `client-${clientCount}`,
+    url,
+    frameType,
+    focused,
+    posted,
+    postMessage: (m) => posted.push(m),
+  };
 }
 
 function worker(answer: (request: Request) => Response, clients: Client[] = []) {
@@ -34,16 +45,20 @@ function worker(answer: (request: Request) => Response, clients: Client[] = []) 
     addEventListener: (type: string, fn: (event: unknown) => void) =>
       (listeners[type] ??= []).push(fn),
     skipWaiting: () => undefined,
-    clients: { matchAll: async () => clients, claim: async () => undefined },
+    clients: {
+      matchAll: async () => clients,
+      get: async (id: string) => clients.find((c) => c.id === id),
+      claim: async () => undefined,
+    },
     fetch: async (request: Request) => answer(request),
   };
   installServiceWorker(scope as unknown as WorkerScope);
   /** The worker's answer to a navigation, or null when it leaves the request to the browser. */
-  return async (url: string, destination = "iframe", mode = "navigate") => {
+  return async (url: string, destination = "iframe", mode = "navigate", clientId = "") => {
     const answers: Promise<Response>[] = [];
     const request = { url, mode, destination };
     for (const fn of listeners.fetch ?? []) {
-      fn({ request, respondWith: (r: Promise<Response>) => answers.push(r) });
+      fn({ request, clientId, respondWith: (r: Promise<Response>) => answers.push(r) });
     }
     return answers.length === 0 ? null : await answers[0]!;
   };
@@ -207,6 +222,38 @@ describe("downloads", () => {
     const response = (await navigate(`${ORIGIN}/app/x`))!;
     expect(response.status).toBe(status);
     expect(app.posted).toEqual([]);
+  });
+
+  test.each([
+    ["a page in a frame of an app window", "frame"],
+    ["an app window itself, not the focused one", "older"],
+    ["a service page in a tab of its own", "focused"],
+    ["a client that is gone", "focused"],
+    ["no client (a frame's first load)", "focused"],
+  ] as const)("started by %s: the report goes to the %s", async (started, receiver) => {
+    const frame = client(`${ORIGIN}/app/downloads`, "nested", false);
+    const servicePage = client(`${ORIGIN}/app/downloads`, "top-level", false);
+    const older = client(`${ORIGIN}/`, "top-level", false);
+    const focused = client(`${ORIGIN}/`, "top-level", true);
+    const all = { frame, older, focused };
+    const initiator = {
+      "a page in a frame of an app window": frame.id,
+      "an app window itself, not the focused one": older.id,
+      "a service page in a tab of its own": servicePage.id,
+      "a client that is gone": "client-gone",
+      "no client (a frame's first load)": "",
+    }[started];
+    const navigate = worker(
+      () => attachment({ "Content-Disposition": "attachment" }),
+      [frame, servicePage, older, focused],
+    );
+    expect(
+      (await navigate(`${ORIGIN}/app/downloads/r`, "iframe", "navigate", initiator))!.status,
+    ).toBe(204);
+    expect(Object.entries(all).map(([name, c]) => [name, c.posted.length])).toEqual(
+      Object.keys(all).map((name) => [name, name === receiver ? 1 : 0]),
+    );
+    expect(servicePage.posted).toEqual([]);
   });
 
   test("only the most recently focused app window hears of it, never a service page or a frame", async () => {

@@ -25,6 +25,8 @@ interface ExtendableEventLike {
 
 interface FetchEventLike {
   request: Request;
+  /** The client that started the fetch: for a frame navigation, the document navigating. */
+  clientId: string;
   respondWith(response: Promise<Response>): void;
 }
 
@@ -36,6 +38,7 @@ export interface WorkerScope {
       type: "window";
       includeUncontrolled: boolean;
     }): Promise<readonly WindowClientLike[]>;
+    get(id: string): Promise<WindowClientLike | undefined>;
     claim(): Promise<void>;
   };
   fetch(request: Request): Promise<Response>;
@@ -60,7 +63,25 @@ export function installServiceWorker(scope: WorkerScope) {
     return apps.find((client) => client.focused) ?? apps[0] ?? null;
   }
 
-  async function reportDownload(request: Request, response: Response): Promise<Response> {
+  // Where a download report goes: to the document that started the navigation when it is one of
+  // the origin's (its frame script hands the report to the app window showing it, which this
+  // worker cannot tell apart from other windows of the app) or an app window itself; otherwise
+  // (no such document: a frame's first load, an error page, another origin's page) to the
+  // focused app window.
+  async function reportTarget(clientId: string): Promise<WindowClientLike | null> {
+    const initiator = clientId === "" ? undefined : await scope.clients.get(clientId);
+    if (initiator !== undefined) {
+      if (initiator.frameType === "nested") return initiator;
+      if (initiator.frameType === "top-level" && !underService(initiator.url)) return initiator;
+    }
+    return appWindow();
+  }
+
+  async function reportDownload(
+    request: Request,
+    response: Response,
+    clientId: string,
+  ): Promise<Response> {
     const message: WorkerDownload = {
       source: FROM_SERVICE_WORKER,
       kind: "download",
@@ -71,16 +92,16 @@ export function installServiceWorker(scope: WorkerScope) {
     };
     // The app's download manager fetches the file again; this body is not needed.
     if (response.body) response.body.cancel().catch(() => undefined);
-    const client = await appWindow();
+    const client = await reportTarget(clientId);
     if (client) client.postMessage(message);
     return new Response(null, { status: 204, statusText: "No Content" });
   }
 
-  async function frameNavigation(request: Request): Promise<Response> {
+  async function frameNavigation(request: Request, clientId: string): Promise<Response> {
     const response = await scope.fetch(request);
     // Redirects of a navigation come back unfollowed: the browser follows them itself.
     if (response.type === "opaqueredirect") return response;
-    if (isDownload(response)) return reportDownload(request, response);
+    if (isDownload(response)) return reportDownload(request, response, clientId);
     if (underService(request.url) && mediaType(response) === "text/html" && response.body) {
       return withFrameScript(response as Response & { body: ReadableStream<Uint8Array> });
     }
@@ -100,6 +121,6 @@ export function installServiceWorker(scope: WorkerScope) {
     if (request.mode !== "navigate") return;
     if (request.destination !== "iframe" && request.destination !== "frame") return;
     if (new URL(request.url).origin !== scope.location.origin) return;
-    event.respondWith(frameNavigation(request));
+    event.respondWith(frameNavigation(request, event.clientId ?? ""));
   });
 }
