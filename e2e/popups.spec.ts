@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 
 import { expect, framePath, markOnboardingSeen, SCREENSHOTS, test, webViewFrame } from "./support";
 
@@ -22,6 +22,11 @@ const popupContent = (page: Page, n: number) =>
 /** The browser's back action, as the system back button. */
 async function pressBack(page: Page) {
   await page.evaluate(() => window.history.back());
+}
+
+async function serviceFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('[data-testid="web-view-frame"]').elementHandle();
+  return (await handle!.contentFrame())!;
 }
 
 async function openPopupsPage(page: Page) {
@@ -284,5 +289,57 @@ test.describe("popup windows", () => {
     await page.waitForTimeout(1000);
     await expect(page.getByTestId("notice-layer")).toHaveCount(0);
     await expect(popup.locator("#popup-heading")).toHaveText("Popup window");
+  });
+
+  test("a popup whose first navigation is a download closes; the file is the browser's", async ({
+    page,
+  }) => {
+    const main = await openPopupsPage(page);
+    const download = page.waitForEvent("download");
+    await main.locator("#link-download").click();
+    expect(new URL((await download).url()).pathname).toBe("/app/downloads/report");
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(popupFrames(page)).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/popup-download-closed.png` });
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("notice-layer")).toHaveCount(0);
+    await expect(main.locator("h1")).toHaveText("Popups");
+  });
+
+  test("an opener sends the window it opened blank to its page, every way a script can", async ({
+    page,
+  }) => {
+    const main = await openPopupsPage(page);
+    const appUrl = page.url();
+    for (const way of ["replace", "assign", "href", "location"]) {
+      await main.locator(`#navigate-${way}`).click();
+      await expect(main.locator("#navigate-result")).toHaveText(`${way}: asked`);
+      await expect(popupContent(page, 0).locator("#via")).toHaveText(`navigate-${way}`);
+      await expect(popupContent(page, 0).locator("#has-opener")).toHaveText("yes");
+      if (way === "replace") {
+        await page.screenshot({ path: `${SCREENSHOTS}/popup-navigated-by-opener.png` });
+      }
+      // The handle still reaches the popup: it is that window, scriptable and closable.
+      expect(
+        await (
+          await serviceFrame(page)
+        ).evaluate(() => {
+          const win = (window as unknown as { lastPopup: Window }).lastPopup;
+          return win.document.title;
+        }),
+      ).toBe("Velmora · Popup");
+      await (
+        await serviceFrame(page)
+      ).evaluate(() => (window as unknown as { lastPopup: Window }).lastPopup.close());
+      await expect(dialogs(page)).toHaveCount(0);
+    }
+    // The app's own window stays out of reach.
+    await main.locator("#navigate-replace").click();
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("navigate-replace");
+    // The popup's dialog covers the page: the page's own script clicks.
+    await main.locator("#navigate-app").evaluate((button: HTMLElement) => button.click());
+    await expect(main.locator("#navigate-result")).toHaveText(/^app: /);
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
   });
 });

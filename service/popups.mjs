@@ -52,6 +52,33 @@ const POPUPS_SCRIPT = `
     win.document.close();
     show("open-result", "written");
   });
+  // A window opened blank, then sent to its page by the opener, as popup sign-in libraries do.
+  ["replace", "assign", "href", "location"].forEach(function (way) {
+    document.getElementById("navigate-" + way).addEventListener("click", function () {
+      var win = window.open();
+      if (!win) { show("navigate-result", "null"); return; }
+      remember(win);
+      var url = "/app/popups/child?via=navigate-" + way;
+      try {
+        if (way === "replace") win.location.replace(url);
+        else if (way === "assign") win.location.assign(url);
+        else if (way === "href") win.location.href = url;
+        else win.location = url;
+        show("navigate-result", way + ": asked");
+      } catch (error) {
+        show("navigate-result", way + ": " + error.name);
+      }
+    });
+  });
+  document.getElementById("navigate-app").addEventListener("click", function () {
+    var win = window.lastPopup;
+    try {
+      win.top.location.href = "/?taken=1";
+      show("navigate-result", "app: asked");
+    } catch (error) {
+      show("navigate-result", "app: " + error.name);
+    }
+  });
   document.getElementById("script-popup").addEventListener("click", function () {
     var win = window.lastPopup;
     if (!win || win.closed) { show("script-result", "no popup"); return; }
@@ -95,11 +122,17 @@ function popupsPage(req, res, { url, foreignOrigin }) {
   <a id="link-opener" href="/app/popups/opener-child" target="_blank">Open a popup that opens another</a>
   <a id="link-unframeable" href="/app/popups/unframeable" target="_blank">Open a page that refuses frames</a>
   <a id="link-foreign" href="${escapeHtml(new URL("/", foreignOrigin).href)}" target="_blank">Open a page of another origin</a>
+  <a id="link-download" href="/app/downloads/report" target="_blank">Open a download in a new window</a>
 </nav>
 <button id="open-script" class="button" type="button">Open a popup (window.open)</button>
 <button id="open-timer" class="button" type="button" data-ms="${ms}">Open a popup in ${ms} ms, without a gesture</button>
 <button id="open-written" class="button" type="button">Open a popup and write into it</button>
 <button id="script-popup" class="button" type="button">Script the last popup</button>
+<button id="navigate-replace" class="button" type="button">Open blank, then location.replace</button>
+<button id="navigate-assign" class="button" type="button">Open blank, then location.assign</button>
+<button id="navigate-href" class="button" type="button">Open blank, then location.href</button>
+<button id="navigate-location" class="button" type="button">Open blank, then location</button>
+<button id="navigate-app" class="button" type="button">Send the app's window away through the popup</button>
 <form id="form-blank" action="/app/popups/child" method="get" target="_blank">
   <input type="hidden" name="via" value="form">
   <button id="submit-blank" class="button" type="submit">Open a popup (form)</button>
@@ -107,6 +140,7 @@ function popupsPage(req, res, { url, foreignOrigin }) {
 <p>Opened: <span id="opened" class="result">0</span>, open now: <span id="live" class="result">0</span></p>
 <p>window.open: <span id="open-result" class="result">-</span></p>
 <p>Scripting: <span id="script-result" class="result">-</span></p>
+<p>Navigating the popup: <span id="navigate-result" class="result">-</span></p>
 <p>Message from the popup: <span id="popup-message" class="result">-</span></p>
 <nav><a id="to-start" href="/app">Start</a></nav>
 <script>${POPUPS_SCRIPT}</script>

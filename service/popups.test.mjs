@@ -37,7 +37,18 @@ describe("popups and bridge pages", () => {
       /<form id="form-blank" action="\/app\/popups\/child" method="get" target="_blank">/,
     );
     assert.match(body, /id="open-timer"[^>]*data-ms="1500"/);
-    for (const id of ["open-script", "open-written", "script-popup", "link-opener"]) {
+    for (const id of [
+      "open-script",
+      "open-written",
+      "script-popup",
+      "link-opener",
+      "link-download",
+      "navigate-replace",
+      "navigate-assign",
+      "navigate-href",
+      "navigate-location",
+      "navigate-app",
+    ]) {
       assert.match(body, new RegExp(`id="${id}"`), id);
     }
     assert.match(body, /window\.open\("", "_blank"\)/);

@@ -218,7 +218,9 @@ describe("window opens", () => {
     const { win } = view(MAIN);
     const popup = win.open("", "_blank") as PageWindow;
     const frame = parking.querySelector("iframe")!;
-    expect(frame.contentWindow).toBe(popup);
+    // The handle is the popup's window (its location aside, which the app's window navigates).
+    expect(popup.window).toBe(frame.contentWindow);
+    expect(popup.document).toBe(frame.contentWindow!.document);
     const key = frame.getAttribute("data-app-window-key");
     expect(posted.map((p) => p.data)).toEqual([
       { source: FROM_FRAME, kind: "window-open", key, url: null },

@@ -18,6 +18,78 @@ type FrameWithOpener = HTMLIFrameElement & { [OPENER]?: Window | null };
 
 let popupCount = 0;
 
+/** The handle window.open gave for each popup frame, so that opening it again gives the same. */
+const handles = new WeakMap<HTMLIFrameElement, Window>();
+
+// Schemes an opener may send its popup to through the app's window.
+const NAVIGABLE_SCHEMES = ["http:", "https:", "blob:"];
+
+/**
+ * The handle that window.open gives the opener: the popup's window, except that its location
+ * is sent elsewhere by the app's window. The opener's own frame is sandboxed, and a sandboxed
+ * frame may navigate only itself and frames inside it, while the popup is a frame of the app;
+ * popup sign-in libraries open a blank window and then set its location. Everything else is the
+ * popup's window itself.
+ */
+function openerHandle(win: Window, app: Window, baseUrl: string): Window {
+  // Made in the app's realm, so that the app's document starts the navigation.
+  const navigateIn = new (app as unknown as typeof globalThis).Function(
+    "win",
+    "url",
+    "replace",
+    "if (replace) win.location.replace(url); else win.location.href = url;",
+  ) as (win: Window, url: string, replace: boolean) => void;
+  const navigate = (url: unknown, replace: boolean) => {
+    const target = new URL(String(url), baseUrl);
+    if (!NAVIGABLE_SCHEMES.includes(target.protocol)) {
+      // Anything else is the browser's to refuse or allow, as before.
+      if (replace) win.location.replace(target.href);
+      else win.location.href = target.href;
+      return;
+    }
+    navigateIn(win, target.href, replace);
+  };
+  const location = {
+    get href() {
+      return win.location.href;
+    },
+    set href(url: string) {
+      navigate(url, false);
+    },
+    assign: (url: string) => navigate(url, false),
+    replace: (url: string) => navigate(url, true),
+    reload: () => win.location.reload(),
+    toString: () => win.location.href,
+  };
+  for (const part of [
+    "origin",
+    "protocol",
+    "host",
+    "hostname",
+    "port",
+    "pathname",
+    "search",
+    "hash",
+  ]) {
+    Object.defineProperty(location, part, { get: () => win.location[part as "href"] });
+  }
+  return new Proxy(win, {
+    get(target, key) {
+      if (key === "location") return location;
+      const value: unknown = Reflect.get(target, key);
+      // The window's own methods need it as their receiver; constructors stay as they are.
+      return typeof value === "function" && !/^[A-Z]/.test(String(key))
+        ? (value as (...args: unknown[]) => unknown).bind(target)
+        : value;
+    },
+    set(target, key, value) {
+      if (key !== "location") return Reflect.set(target, key, value);
+      navigate(value, false);
+      return true;
+    },
+  });
+}
+
 /** Whether window.open's feature string turns this boolean on ("noopener", "noopener=1"). */
 export function featureOn(features: unknown, wanted: string): boolean {
   const tokens = String(features ?? "").split(/[\s,]+/);
@@ -129,7 +201,11 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
 
   // A popup: a frame made from the app's template, parked in the app's document until the app's
   // popup view takes it. Its window is returned to the opener at once, as window.open does.
-  function openPopup(url: string, name: string | null, opener: Window | null): Window | null {
+  function openPopup(
+    url: string,
+    name: string | null,
+    opener: Window | null,
+  ): { frame: HTMLIFrameElement; win: Window } | null {
     const template = app.document.querySelector<HTMLTemplateElement>(
       `template[${VIEW_ATTRIBUTES.popupTemplate}]`,
     );
@@ -155,7 +231,7 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
     // The app's frame loads it: a sandboxed opener may not navigate other frames itself.
     if (url !== "") frame.setAttribute("src", url);
     view.post({ kind: "window-open", key, url: url === "" ? null : url });
-    return win;
+    return win === null ? null : { frame, win };
   }
 
   window.open = function open(url?: string | URL, target?: string, features?: string) {
@@ -164,7 +240,7 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
     if (named) {
       const again = resolveUrl(url);
       if (again !== "") named.setAttribute("src", again);
-      return named.contentWindow;
+      return handles.get(named) ?? named.contentWindow;
     }
     if (!opensNewWindow(name)) return nativeOpen.apply(window, arguments as never);
     if (!scriptWindows && !userActivated()) return null;
@@ -175,8 +251,11 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
       return window;
     }
     const noOpener = featureOn(features, "noopener") || featureOn(features, "noreferrer");
-    const win = openPopup(href, name, noOpener ? null : window);
-    return noOpener ? null : win;
+    const popup = openPopup(href, name, noOpener ? null : window);
+    if (noOpener || popup === null) return null;
+    const handle = openerHandle(popup.win, app, document.baseURI);
+    handles.set(popup.frame, handle);
+    return handle;
   };
 
   if (view.role === "popup") {
@@ -250,7 +329,7 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
       return;
     }
     event.preventDefault();
-    const win = openPopup("", target, null);
-    if (win) submitInto(win, form, submitter);
+    const popup = openPopup("", target, null);
+    if (popup) submitInto(popup.win, form, submitter);
   });
 }
