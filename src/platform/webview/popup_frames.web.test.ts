@@ -1,18 +1,16 @@
-import { TextEncoder } from "node:util";
+import { TextDecoder, TextEncoder } from "node:util";
 
 import { FROM_FRAME } from "./protocol";
-import {
-  adoptWindow,
-  claimParkedWindow,
-  popupDownloaded,
-  preparePopupFrames,
-  startedInPopup,
-} from "./popup_frames";
+
+// The name parser and the runtime's URL that the popups' download handling loads need them, as a
+// browser has them: set before the module loads.
+Object.assign(globalThis, { TextDecoder, TextEncoder });
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const popupFrames = require("./popup_frames") as typeof import("./popup_frames");
+const { adoptWindow, claimParkedWindow, popupDownloaded, preparePopupFrames, startedInPopup } =
+  popupFrames;
 
 const ORIGIN = "https://app.velmora.test";
-
-// The test environment's URL (the runtime's own) needs it, as a browser has it.
-Object.assign(globalThis, { TextEncoder });
 
 /** What the frame script does on window.open: a frame from the template, parked under a key. */
 function park(key: string) {
