@@ -373,6 +373,34 @@ test.describe("downloads on the web target", () => {
     await expect(other.getByTestId("floating-notice")).toHaveCount(0);
   });
 
+  test("a file handed to the browser's Downloads comes from the app's worker, bytes and name kept", async ({
+    page,
+    context,
+  }) => {
+    const seen = watch(page, context);
+    await openDownloads(page);
+    const name = "Übersicht März (1).bin";
+    await (
+      await serviceFrame(page)
+    ).evaluate((fileName) => {
+      const bytes = new Uint8Array(300_000).map((_, i) => (i * 7 + 3) & 0xff);
+      const link = document.createElement("a");
+      link.href = URL.createObjectURL(new Blob([bytes], { type: "application/octet-stream" }));
+      link.download = fileName;
+      link.click();
+    }, name);
+    await completed(page, seen, name);
+    await expect.poll(() => seen.downloads.length).toBe(1);
+    const download = seen.downloads[0]!;
+    expect(download.suggestedFilename()).toBe(name);
+    expect(await fileSha256(await download.path())).toBe(await opfsSha256(page, name));
+    // Streamed by the worker from the private file system, not a copy made in the page.
+    expect(download.url()).not.toMatch(/^blob:/);
+    await page.waitForTimeout(1000);
+    expect(seen.downloads).toHaveLength(1);
+    expect(seen.tabs).toEqual([]);
+  });
+
   test("hostile names stay inside the downloads directory", async ({ page, context }) => {
     const seen = watch(page, context);
     await openDownloads(page);

@@ -17,6 +17,13 @@ export const ANDROID_CHANNEL_GLOBAL = "appBridgeChannel";
 export const FRAME_SCRIPT_URL = "/frame-script.js";
 export const SERVICE_WORKER_URL = "/service-worker.js";
 
+/**
+ * Where the app's window hands a downloaded file to the browser's Downloads: a hidden frame of
+ * the app navigates to it with ?path= (the file's path in the Origin Private File System), and
+ * the service worker answers with the file as an attachment.
+ */
+export const DOWNLOADED_FILE_ROUTE = "/_downloads/file";
+
 /** Attributes of the app's frames that tell the frame script what its view allows. */
 export const VIEW_ATTRIBUTES = {
   role: "data-app-view",

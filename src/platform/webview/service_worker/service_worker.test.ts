@@ -54,9 +54,15 @@ function worker(answer: (request: Request) => Response, clients: Client[] = []) 
   };
   installServiceWorker(scope as unknown as WorkerScope);
   /** The worker's answer to a navigation, or null when it leaves the request to the browser. */
-  return async (url: string, destination = "iframe", mode = "navigate", clientId = "") => {
+  return async (
+    url: string,
+    destination = "iframe",
+    mode = "navigate",
+    clientId = "",
+    referrer = "",
+  ) => {
     const answers: Promise<Response>[] = [];
-    const request = { url, mode, destination };
+    const request = { url, mode, destination, referrer };
     for (const fn of listeners.fetch ?? []) {
       fn({ request, clientId, respondWith: (r: Promise<Response>) => answers.push(r) });
     }
@@ -278,5 +284,25 @@ describe("downloads", () => {
     );
     await navigate(`${ORIGIN}/app/downloads/r`);
     expect((app.posted[0] as { length: unknown }).length).toBeNull();
+  });
+});
+
+describe("the downloaded-file route", () => {
+  test.each([
+    ["the app's window", `${ORIGIN}/`, 404],
+    ["a service page", `${ORIGIN}/app/downloads`, 403],
+    ["another site's page", "https://evil.example/", 403],
+    ["no referrer", "", 403],
+  ])("asked by %s: answered %d, never fetched", async (_label, referrer, status) => {
+    const fetched: string[] = [];
+    const navigate = worker((request) => {
+      fetched.push(request.url);
+      return new Response("no");
+    });
+    // This test's worker has no private file system: the app's request finds no file.
+    const url = `${ORIGIN}/_downloads/file?path=%2Fdownloads%2Fa.bin`;
+    const response = (await navigate(url, "iframe", "navigate", "", referrer))!;
+    expect(response.status).toBe(status);
+    expect(fetched).toEqual([]);
   });
 });

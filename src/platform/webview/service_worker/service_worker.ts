@@ -1,12 +1,15 @@
 // The app's service worker. It sees the navigations of the app's own frames (the web view and its
-// popups show the service, which shares the app's origin) and does two things there:
+// popups show the service, which shares the app's origin) and does three things there:
 // - a response the browser would download instead of showing is not shown: its body is dropped,
 //   the app's window is told of the download, and the frame stays on its page (204);
 // - an HTML page of the service under /app gets the app's frame script as the first thing in its
-//   <head>, so the script runs before any script of the page.
+//   <head>, so the script runs before any script of the page;
+// - a file that the app hands to the browser's Downloads is answered from the Origin Private File
+//   System (downloaded_file.ts).
 // Everything else passes through untouched.
 import { FROM_SERVICE_WORKER, type WorkerDownload } from "../protocol";
 import { contentLength, isDownload, mediaType } from "./download_responses";
+import { downloadedFileResponse, isDownloadedFileUrl } from "./downloaded_file";
 import { withFrameScript } from "./frame_script_tag";
 
 const SERVICE_PATH = "/app";
@@ -53,6 +56,14 @@ function underService(url: string): boolean {
 }
 
 export function installServiceWorker(scope: WorkerScope) {
+  function fromAppWindow(referrer: string): boolean {
+    try {
+      return new URL(referrer).origin === scope.location.origin && !underService(referrer);
+    } catch {
+      return false;
+    }
+  }
+
   // The app's window: the most recently focused top-level window of the origin that is not a
   // service page opened on its own (clients come most recently focused first).
   async function appWindow(): Promise<WindowClientLike | null> {
@@ -121,6 +132,12 @@ export function installServiceWorker(scope: WorkerScope) {
     if (request.mode !== "navigate") return;
     if (request.destination !== "iframe" && request.destination !== "frame") return;
     if (new URL(request.url).origin !== scope.location.origin) return;
+    if (isDownloadedFileUrl(request.url, scope.location.origin)) {
+      // Only the app's window sends a frame there; another site's page cannot give this referrer.
+      if (fromAppWindow(request.referrer)) event.respondWith(downloadedFileResponse(request));
+      else event.respondWith(Promise.resolve(new Response(null, { status: 403 })));
+      return;
+    }
     event.respondWith(frameNavigation(request, event.clientId ?? ""));
   });
 }
