@@ -132,12 +132,7 @@ export interface RelayedDownload {
 
 /** What a frame posts to the app's window (with source FROM_FRAME). */
 export type FrameMessage =
-  | HandlerCall
-  | FrameDownload
-  | WindowOpen
-  | WindowClose
-  | ExternalLink
-  | RelayedDownload;
+  HandlerCall | FrameDownload | WindowOpen | WindowClose | ExternalLink | RelayedDownload;
 
 /**
  * What the service worker posts when a frame navigation is a download: to the document that
