@@ -1,7 +1,13 @@
 import { backButton, leaveApp } from "./index.web";
 
-/** Lets history traversals and the binding's own follow-up steps run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Lets history traversals and the binding's own follow-up steps run. Each is a task of its own
+ * (jsdom queues traversals as zero-delay timers), so this waits a number of tasks, not a time: a
+ * fixed wait can end first on a busy machine.
+ */
+async function settle() {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 async function pressBack() {
   window.history.back();
