@@ -5,6 +5,7 @@ import withAndroidLook from "./plugins/withAndroidLook";
 import withBackupRules from "./plugins/withBackupRules";
 import withDownloadFiles from "./plugins/withDownloadFiles";
 import withLinkQueries from "./plugins/withLinkQueries";
+import withOptionalHardware from "./plugins/withOptionalHardware";
 import { serviceAddressFromHost } from "./src/service_address";
 
 const serviceHost = process.env.EXPO_PUBLIC_SERVICE_HOST;
@@ -91,7 +92,9 @@ const config: ExpoConfig = {
 };
 
 export default withAndroidLook(
-  withBackupRules(withLinkQueries(withDownloadFiles(requireServiceHostForAndroid(config)))),
+  withBackupRules(
+    withOptionalHardware(withLinkQueries(withDownloadFiles(requireServiceHostForAndroid(config)))),
+  ),
   {
     logo: "./assets/app_logo.png",
   },

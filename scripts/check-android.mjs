@@ -21,6 +21,7 @@ const {
   FULL_BACKUP_CONTENT_XML,
 } = require("../plugins/withBackupRules.js");
 const { LINK_SCHEMES } = require("../plugins/withLinkQueries.js");
+const { OPTIONAL_FEATURES } = require("../plugins/withOptionalHardware.js");
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // Any well-formed host does for the checks; the app's own is set where it is built for real.
@@ -382,6 +383,21 @@ async function checkLinkQueries({ manifest }) {
   );
 }
 
+/**
+ * The hardware that the page permissions imply is declared optional, so that the store does not
+ * keep the app from devices without a camera, a microphone or GPS.
+ */
+async function checkOptionalHardware({ manifest }) {
+  const optional = new Set(
+    (manifest.manifest["uses-feature"] ?? [])
+      .filter((feature) => feature.$["android:required"] === "false")
+      .map((feature) => feature.$["android:name"]),
+  );
+  return OPTIONAL_FEATURES.filter((name) => !optional.has(name)).map(
+    (name) => `${name} is not declared optional`,
+  );
+}
+
 /** Every line that a patch adds is in the installed package (patch-package ran on install). */
 async function checkPatchesApplied({ scratch }) {
   const problems = [];
@@ -465,6 +481,7 @@ const CHECKS = [
   ["downloads", checkDownloads],
   ["backup rules and service links", checkBackupAndLinks],
   ["link queries", checkLinkQueries],
+  ["optional hardware", checkOptionalHardware],
   ["Android bundle", checkBundle],
 ];
 
