@@ -64,6 +64,7 @@ export function ZephloWebViewScreen() {
             onProgressChanged={state.onProgressChanged}
             onLoadStop={state.onLoadStop}
             onPageChanged={state.onPageChanged}
+            onPullToRefresh={state.onPullToRefresh}
             onLoadError={state.onLoadError}
             onPermissionRequest={state.onPermissionRequest}
             onCreateWindow={state.onCreateWindow}

@@ -159,6 +159,11 @@ export class ZephloWebViewScreenState {
     });
   };
 
+  /** Pull to refresh: the page the view shows now, not the start page. */
+  readonly onPullToRefresh = (controller: WebViewController) => {
+    void controller.reload();
+  };
+
   /** The foreign page's bar: back to the service's web application. */
   readonly backToService = () => {
     void this._webViewController?.loadUrl(this.services.serviceAddress);

@@ -1,6 +1,6 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, screen } from "@testing-library/react-native";
 import type { ComponentProps } from "react";
-import { Linking } from "react-native";
+import { Linking, RefreshControl } from "react-native";
 import NativeWebView from "react-native-webview";
 
 import { decidePermission, isServiceOrigin } from "../../web_shell/permission_policy";
@@ -35,6 +35,17 @@ jest.mock("react-native-webview", () => {
     return null;
   });
   return { __esModule: true, default: Stand };
+});
+
+// The preset's stand-in drops its children; this one keeps the web view inside it.
+jest.mock("react-native/Libraries/Components/RefreshControl/RefreshControl", () => {
+  const { createElement } = jest.requireActual<typeof import("react")>("react");
+  return {
+    __esModule: true,
+    default: function RefreshControl(props: { children?: unknown }) {
+      return createElement("RefreshControlStandIn", props, props.children as never);
+    },
+  };
 });
 
 const SERVICE = "https://app.velmora.test/app";
@@ -589,5 +600,35 @@ describe("Android web view: links the view cannot show", () => {
     expect(lastProps().originWhitelist).toEqual(["*"]);
     expect(await navigate("tel:123")).toBe(false);
     expect(openURL).toHaveBeenCalledWith("tel:123");
+  });
+});
+
+describe("Android web view: pull to refresh", () => {
+  const refresh = () => screen.UNSAFE_getByType(RefreshControl).props;
+
+  it("offers the pull only with a handler and only while the page is at its top", () => {
+    renderMain({ onPullToRefresh: jest.fn() });
+    expect(refresh()).toMatchObject({ enabled: true, refreshing: false });
+    expect(refresh().colors).toEqual(["#D4A017"]);
+    expect(refresh().progressBackgroundColor).toBe("#1A1A1A");
+    act(() => lastProps().onScroll!(event({ contentOffset: { x: 0, y: 120 } })));
+    expect(refresh().enabled).toBe(false);
+    act(() => lastProps().onScroll!(event({ contentOffset: { x: 0, y: 0 } })));
+    expect(refresh().enabled).toBe(true);
+  });
+
+  it("reports the pull and shows the indicator until the load ends", () => {
+    const onPullToRefresh = jest.fn();
+    renderMain({ onPullToRefresh });
+    act(() => refresh().onRefresh());
+    expect(onPullToRefresh).toHaveBeenCalledTimes(1);
+    expect(refresh().refreshing).toBe(true);
+    act(() => lastProps().onLoad!(event({ url: SERVICE })));
+    expect(refresh().refreshing).toBe(false);
+  });
+
+  it("is off in a view without a handler", () => {
+    renderMain();
+    expect(refresh().enabled).toBe(false);
   });
 });

@@ -18,7 +18,9 @@ import {
 } from "./download_start";
 import { log } from "../log";
 import { intentFallbackUrl, loadsInView, noHandlerLine } from "./external_links";
+import { Spinner } from "../../ui/Spinner";
 import { openFrameChannel } from "./frame_channel";
+import { PULL_THRESHOLD, watchPullToRefresh } from "./pull_to_refresh";
 import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
 import {
   adoptWindow,
@@ -70,11 +72,31 @@ function frameNavigation(frame: HTMLIFrameElement | null): NavigationLike | null
   return (win as unknown as { navigation?: NavigationLike } | null)?.navigation ?? null;
 }
 
+const REFRESH_GOLD = "#D4A017";
+const REFRESH_SURFACE = "#1A1A1A";
+
+/** The gold pull-to-refresh indicator on the dark surface: follows the finger, then turns. */
+function PullIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {
+  const progress = refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD);
+  const top = refreshing ? 24 : Math.min(pull, 1.5 * PULL_THRESHOLD) / 2;
+  return (
+    <View
+      testID="pull-to-refresh-indicator"
+      pointerEvents="none"
+      style={[styles.indicator, { top, opacity: progress }]}
+    >
+      <Spinner size={24} strokeWidth={3} color={REFRESH_GOLD} trackColor="transparent" />
+    </View>
+  );
+}
+
 /** The service in an <iframe>; with a same-origin service it reports loads and walks its history. */
 function WebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   const failedUrl = useRef<string | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
   useLayoutEffect(() => {
     latest.current = props;
   });
@@ -203,13 +225,24 @@ function WebView(props: WebViewProps) {
       progress: (progress) => latest.current.onProgressChanged?.(controller, progress),
       loadStop: (url) => {
         failedUrl.current = null;
+        setRefreshing(false);
         latest.current.onLoadStop?.(controller, url);
       },
       loadError: (url, error) => {
         failedUrl.current = url;
+        setRefreshing(false);
         latest.current.onLoadError?.(controller, { url }, error);
       },
     });
+    const stopPulls = latest.current.onPullToRefresh
+      ? watchPullToRefresh(frame, {
+          moved: setPull,
+          refresh: () => {
+            setRefreshing(true);
+            latest.current.onPullToRefresh?.(controller);
+          },
+        })
+      : () => undefined;
     const stopWatchingPages = watchFramePages(frame, null, (url) =>
       latest.current.onPageChanged?.(controller, url),
     );
@@ -218,11 +251,13 @@ function WebView(props: WebViewProps) {
       stopCanvas();
       stopTracking();
       stopWatchingPages();
+      stopPulls();
     };
   }, [answerCall, controller, initialUrl, takeDownload, workerReady]);
 
   return (
     <View style={styles.fill}>
+      {(pull > 0 || refreshing) && <PullIndicator pull={pull} refreshing={refreshing} />}
       {workerReady ? (
         <iframe
           ref={frameRef}
@@ -281,6 +316,20 @@ function PopupWebView({ windowId, onCloseWindow, onPageChanged }: PopupWebViewPr
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: {
+    position: "absolute",
+    zIndex: 1,
+    alignSelf: "center",
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: REFRESH_SURFACE,
+    boxShadow: "0px 2px 6px rgba(0, 0, 0, 0.5)",
+  },
+});
 
 export { PopupWebView, serviceWorkerReady, WebView };

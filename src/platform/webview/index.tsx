@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Linking, StyleSheet, View } from "react-native";
+import { Linking, RefreshControl, StyleSheet, View } from "react-native";
 import * as SystemBrowser from "expo-web-browser";
 import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 
@@ -68,6 +68,10 @@ function startsLoad(url: string, loadInView: (url: string) => void): boolean {
   return false;
 }
 
+// The pull-to-refresh indicator: gold on the dark surface.
+const REFRESH_GOLD = "#D4A017";
+const REFRESH_SURFACE = "#1A1A1A";
+
 // Covers the library's own white "Error loading page" panel and its loading panel; the screen
 // shows what a failed load needs.
 const blankPanel = () => <View style={styles.panel} />;
@@ -121,84 +125,110 @@ function WebView(props: WebViewProps) {
     latest.current.onWebViewCreated?.(controller);
   }, [controller]);
   const [frame, keyboardOverlap] = useKeyboardOverlap();
+  // Pull to refresh only while the page is at its top, so a pull never takes a scroll from it.
+  const [atTop, setAtTop] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [pullsToRefresh] = useState(() => !!props.onPullToRefresh);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    latest.current.onPullToRefresh?.(controller);
+  }, [controller]);
 
   return (
     <View ref={frame} collapsable={false} style={[styles.fill, { paddingBottom: keyboardOverlap }]}>
-      <NativeWebView
-        ref={ref}
+      <RefreshControl
+        testID="pull-to-refresh"
         style={styles.fill}
-        source={source}
-        originWhitelist={EVERY_ORIGIN}
-        onShouldStartLoadWithRequest={onShouldStartLoad}
-        setSupportMultipleWindows={settings.supportMultipleWindows}
-        javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
-        webviewDebuggingEnabled={debuggable}
-        permissionGrantOrigin={permissionGrantOrigin}
-        // The engine asks about location only for the grant origin, which it then puts to the user.
-        geolocationEnabled={permissionGrantOrigin !== undefined}
-        allowsFullscreenVideo
-        hasOnDownloadStart={reportsDownloads}
-        onDownloadStart={({ nativeEvent }) =>
-          latest.current.onDownloadStart?.(controller, nativeDownloadStartRequest(nativeEvent))
-        }
-        hasOnCreateWindow={takesWindows}
-        onCreateWindow={({ nativeEvent }) => {
-          void latest.current.onCreateWindow?.(controller, {
-            windowId: nativeEvent.windowId,
-            url: null,
-          });
-        }}
-        appBridgeOrigin={serviceOrigin ?? undefined}
-        appBridgeScript={serviceOrigin === null ? undefined : ANDROID_DOCUMENT_START_SCRIPT}
-        onAppBridgeCall={({ nativeEvent }) => {
-          const { callId, origin, data } = nativeEvent;
-          // The engine listens to the service origin only; checked again on this side. Each
-          // message is answered once, an empty answer telling the engine to forget it (also the
-          // answer to a document that is gone).
-          const fromService = serviceOrigin !== null && originOf(origin) === serviceOrigin;
-          const message = fromService ? jsonOf(data) : null;
-          const download = channelDownloadOf(message);
-          if (isPrintRequest(message)) {
-            ref.current?.answerAppBridgeCall(callId, "");
-            ref.current?.printPage();
-            return;
+        enabled={pullsToRefresh && atTop}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[REFRESH_GOLD]}
+        progressBackgroundColor={REFRESH_SURFACE}
+      >
+        <NativeWebView
+          ref={ref}
+          style={styles.fill}
+          onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
+          source={source}
+          originWhitelist={EVERY_ORIGIN}
+          onShouldStartLoadWithRequest={onShouldStartLoad}
+          setSupportMultipleWindows={settings.supportMultipleWindows}
+          javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
+          webviewDebuggingEnabled={debuggable}
+          permissionGrantOrigin={permissionGrantOrigin}
+          // The engine asks about location only for the grant origin, which it then puts to the user.
+          geolocationEnabled={permissionGrantOrigin !== undefined}
+          allowsFullscreenVideo
+          hasOnDownloadStart={reportsDownloads}
+          onDownloadStart={({ nativeEvent }) =>
+            latest.current.onDownloadStart?.(controller, nativeDownloadStartRequest(nativeEvent))
           }
-          if (download !== null) {
-            ref.current?.answerAppBridgeCall(callId, "");
-            if (reportsDownloads) {
-              latest.current.onDownloadStart?.(
-                controller,
-                channelDownloadStartRequest(download, serviceOrigin!),
-              );
+          hasOnCreateWindow={takesWindows}
+          onCreateWindow={({ nativeEvent }) => {
+            void latest.current.onCreateWindow?.(controller, {
+              windowId: nativeEvent.windowId,
+              url: null,
+            });
+          }}
+          appBridgeOrigin={serviceOrigin ?? undefined}
+          appBridgeScript={serviceOrigin === null ? undefined : ANDROID_DOCUMENT_START_SCRIPT}
+          onAppBridgeCall={({ nativeEvent }) => {
+            const { callId, origin, data } = nativeEvent;
+            // The engine listens to the service origin only; checked again on this side. Each
+            // message is answered once, an empty answer telling the engine to forget it (also the
+            // answer to a document that is gone).
+            const fromService = serviceOrigin !== null && originOf(origin) === serviceOrigin;
+            const message = fromService ? jsonOf(data) : null;
+            const download = channelDownloadOf(message);
+            if (isPrintRequest(message)) {
+              ref.current?.answerAppBridgeCall(callId, "");
+              ref.current?.printPage();
+              return;
             }
-            return;
+            if (download !== null) {
+              ref.current?.answerAppBridgeCall(callId, "");
+              if (reportsDownloads) {
+                latest.current.onDownloadStart?.(
+                  controller,
+                  channelDownloadStartRequest(download, serviceOrigin!),
+                );
+              }
+              return;
+            }
+            const reply = fromService ? answerCall(message) : Promise.resolve(null);
+            void reply.then((result) =>
+              ref.current?.answerAppBridgeCall(
+                callId,
+                result === null ? "" : JSON.stringify(result),
+              ),
+            );
+          }}
+          onNavigationStateChange={(state: WebViewNavigation) => {
+            canGoBack.current = state.canGoBack;
+            if (state.url !== pageUrl.current) {
+              pageUrl.current = state.url;
+              latest.current.onPageChanged?.(controller, state.url);
+            }
+          }}
+          onLoadProgress={({ nativeEvent }) =>
+            latest.current.onProgressChanged?.(controller, Math.round(nativeEvent.progress * 100))
           }
-          const reply = fromService ? answerCall(message) : Promise.resolve(null);
-          void reply.then((result) =>
-            ref.current?.answerAppBridgeCall(callId, result === null ? "" : JSON.stringify(result)),
-          );
-        }}
-        onNavigationStateChange={(state: WebViewNavigation) => {
-          canGoBack.current = state.canGoBack;
-          if (state.url !== pageUrl.current) {
-            pageUrl.current = state.url;
-            latest.current.onPageChanged?.(controller, state.url);
-          }
-        }}
-        onLoadProgress={({ nativeEvent }) =>
-          latest.current.onProgressChanged?.(controller, Math.round(nativeEvent.progress * 100))
-        }
-        onLoad={({ nativeEvent }) => latest.current.onLoadStop?.(controller, nativeEvent.url)}
-        onError={({ nativeEvent }) =>
-          latest.current.onLoadError?.(
-            controller,
-            { url: nativeEvent.url },
-            { type: String(nativeEvent.code), description: nativeEvent.description },
-          )
-        }
-        renderError={blankPanel}
-        renderLoading={blankPanel}
-      />
+          onLoad={({ nativeEvent }) => {
+            setRefreshing(false);
+            latest.current.onLoadStop?.(controller, nativeEvent.url);
+          }}
+          onError={({ nativeEvent }) => {
+            setRefreshing(false);
+            latest.current.onLoadError?.(
+              controller,
+              { url: nativeEvent.url },
+              { type: String(nativeEvent.code), description: nativeEvent.description },
+            );
+          }}
+          renderError={blankPanel}
+          renderLoading={blankPanel}
+        />
+      </RefreshControl>
     </View>
   );
 }

@@ -80,6 +80,11 @@ export interface WebViewProps {
    * address the view cannot see (the browser's frame, once that page navigated on its own).
    */
   onPageChanged?(controller: WebViewController, url: string | null): void;
+  /**
+   * The user pulled the page down from its top (on Android; in the browser for pages of the app's
+   * own origin). The view shows its gold indicator until the next load ends.
+   */
+  onPullToRefresh?(controller: WebViewController): void;
   onLoadError?(controller: WebViewController, request: LoadErrorRequest, error: LoadError): void;
   onDownloadStart?(controller: WebViewController, request: DownloadStartRequest): void;
   /**
