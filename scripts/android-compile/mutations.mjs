@@ -16,7 +16,7 @@ const downloader =
 
 const MUTATIONS = [
   {
-    what: "web view spec: wrong prop type (permissionGrantOrigin string -> boolean)",
+    what: "web view component definition: wrong prop type (permissionGrantOrigin string -> boolean)",
     unit: "webview",
     file: `${webview}/src/RNCWebViewNativeComponent.ts`,
     from: "permissionGrantOrigin?: string;",
