@@ -38,6 +38,7 @@ module.exports = {
           },
         ],
       },
+      setupFiles: ["<rootDir>/jest.web.setup.ts"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
       testMatch: ["<rootDir>/src/**/*.web.test.{ts,tsx}"],
       modulePathIgnorePatterns: ["<rootDir>/.cache/"],

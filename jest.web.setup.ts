@@ -1,0 +1,4 @@
+// Browsers have these; jsdom does not.
+import { TextDecoder, TextEncoder } from "node:util";
+
+Object.assign(globalThis, { TextDecoder, TextEncoder });
