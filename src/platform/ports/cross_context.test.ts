@@ -21,7 +21,32 @@ function link(port: import("node:worker_threads").MessagePort): MessageLink {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const MARKER = "settled";
+
+/**
+ * Waits until what either side of the channel has posted so far has arrived on the other: a
+ * marker posted after it arrives after it, as each direction keeps its order. (A fixed wait can
+ * end first on a busy machine.)
+ */
+async function settle(channel: MessageChannel) {
+  for (const [from, to] of [
+    [channel.port1, channel.port2],
+    [channel.port2, channel.port1],
+  ] as const) {
+    await new Promise<void>((resolve) => {
+      const onMarker = (event: { data: unknown }) => {
+        if (event.data !== MARKER) return;
+        to.removeEventListener("message", onMarker as never);
+        resolve();
+      };
+      to.addEventListener("message", onMarker as never);
+      to.start();
+      from.postMessage(MARKER);
+    });
+  }
+  // What the UI side hands on to its receive ports.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 function connected() {
   const ui = createUiPortRegistry();
@@ -32,22 +57,22 @@ function connected() {
     channel.port1.close();
     channel.port2.close();
   };
-  return { ui, background, close };
+  return { ui, background, close, channel };
 }
 
 describe("port registry across contexts", () => {
   test("a report sent from the background reaches the port mapped in the UI, in order", async () => {
-    const { ui, background, close } = connected();
+    const { ui, background, close, channel } = connected();
     const port = ui.createReceivePort();
     const received: PortMessage[] = [];
     port.listen((message) => received.push(message));
     expect(ui.registerPortWithName(port.sendPort, "downloader_send_port")).toBe(true);
-    await settle();
+    await settle(channel);
     const found = background.lookupPortByName("downloader_send_port");
     expect(found).not.toBeNull();
     found!.send(["t1", 2, 10]);
     found!.send(["t1", 3, 100]);
-    await settle();
+    await settle(channel);
     expect(received).toEqual([
       ["t1", 2, 10],
       ["t1", 3, 100],
@@ -62,30 +87,30 @@ describe("port registry across contexts", () => {
     const channel = new MessageChannel();
     ui.connectBackground(link(channel.port1));
     const background = createBackgroundPortRegistry(link(channel.port2));
-    await settle();
+    await settle(channel);
     expect(background.lookupPortByName("early")).not.toBeNull();
     channel.port1.close();
   });
 
   test("without a mapped name the lookup finds nothing and a report in flight is dropped", async () => {
-    const { ui, background, close } = connected();
+    const { ui, background, close, channel } = connected();
     expect(background.lookupPortByName("downloader_send_port")).toBeNull();
     const port = ui.createReceivePort();
     const received: PortMessage[] = [];
     port.listen((message) => received.push(message));
     ui.registerPortWithName(port.sendPort, "downloader_send_port");
-    await settle();
+    await settle(channel);
     const stale = background.lookupPortByName("downloader_send_port")!;
     ui.removePortNameMapping("downloader_send_port");
     stale.send(["t1", 3, 100]);
-    await settle();
+    await settle(channel);
     expect(received).toEqual([]);
     expect(background.lookupPortByName("downloader_send_port")).toBeNull();
     close();
   });
 
   test("after a remap, reports reach the new port only", async () => {
-    const { ui, background, close } = connected();
+    const { ui, background, close, channel } = connected();
     const older = ui.createReceivePort();
     const newer = ui.createReceivePort();
     const seen: string[] = [];
@@ -95,9 +120,9 @@ describe("port registry across contexts", () => {
     expect(ui.registerPortWithName(newer.sendPort, "downloader_send_port")).toBe(false);
     ui.removePortNameMapping("downloader_send_port");
     ui.registerPortWithName(newer.sendPort, "downloader_send_port");
-    await settle();
+    await settle(channel);
     background.lookupPortByName("downloader_send_port")!.send(["t", 3, 100]);
-    await settle();
+    await settle(channel);
     expect(seen).toEqual(["newer"]);
     close();
   });
@@ -117,7 +142,7 @@ describe("port registry across contexts", () => {
       message: ["t", "3", 1],
     });
     channel.port2.postMessage({ channel: "other", kind: "send", name: "p", message: ["t", 3, 1] });
-    await settle();
+    await settle(channel);
     expect(received).toEqual([]);
     channel.port1.close();
   });
