@@ -732,6 +732,15 @@ describe("Android download manager binding", () => {
     });
   });
 
+  test.each([
+    ["an http URL (a development service)", "http://127.0.0.1:8080/files/x.pdf"],
+    ["an HTTPS URL in capitals", "HTTPS://app.velmora.example/files/x.pdf"],
+  ])("%s is handed to the library", async (_case, url) => {
+    const app = await started(newDevice());
+    expect(await app.manager.enqueue(request({ url }))).toBe("task-1");
+    expect(app.created).toHaveLength(1);
+  });
+
   // The library's native call throws for them, and a throw there ends the app.
   test.each([
     ["a page's own blob: URL", "blob:https://app.velmora.example/4f0c", "blob:"],
