@@ -3,6 +3,7 @@
  */
 // The browser download manager's worker, run against a stand-in of its scope: it runs the app's
 // status callback that it imports, and each change of a task reaches the page in one message.
+import { DOWNLOAD_TASK_OPTIONS } from "../../web_shell/download_rules";
 import { DownloadTaskStatus } from "./types";
 
 jest.mock("./task_db", () => {
@@ -43,12 +44,7 @@ const REQUEST = {
   url: "https://app.example/files/r.csv",
   saved_dir: "/downloads",
   file_name: "r.csv",
-  show_notification: true,
-  open_file_from_notification: true,
-  requires_storage_not_low: true,
-  save_in_public_storage: true,
-  timeout: 15000,
-  allow_cellular: true,
+  ...DOWNLOAD_TASK_OPTIONS,
 };
 
 it("reports each change of a task once: its record and the callback's port message together", async () => {
