@@ -19,13 +19,15 @@ const TARGETS = {
       "src/platform/webview/suggested_filename.test.ts",
     ],
     "src/platform/cookies/cookie_header.ts": ["src/platform/cookies/cookie_header.test.ts"],
-    "src/platform/downloader/android_downloader.ts": [
-      "src/platform/downloader/android_downloader.test.ts",
+    "src/platform/downloader/android/downloader.ts": [
+      "src/platform/downloader/android/downloader.test.ts",
     ],
     "src/service_address.js": ["src/service_address.test.ts"],
   },
   web: {
-    "src/platform/webview/frame_channel.ts": ["src/platform/webview/frame_channel.web.test.ts"],
+    "src/platform/webview/browser/frame_channel.ts": [
+      "src/platform/webview/browser/frame_channel.web.test.ts",
+    ],
     "src/platform/back_button/index.web.ts": ["src/platform/back_button/index.web.test.ts"],
   },
 };

@@ -1,5 +1,5 @@
 // Builds the scripts that run in the service's pages and in the app's service worker from their
-// TypeScript sources (src/platform/webview/page, src/platform/webview/service_worker):
+// TypeScript sources (src/platform/webview/page, src/platform/webview/browser/service_worker):
 // - public/frame-script.js and public/service-worker.js, which the web target serves;
 // - src/platform/webview/page/generated/android_script.ts, the string the Android view runs at the
 //   start of every document of the service.
@@ -47,7 +47,10 @@ async function main() {
     footer: { js: "})();" },
   });
   write("public/frame-script.js", notice + frameScript);
-  write("public/service-worker.js", notice + (await build("service_worker/worker_entry.ts")));
+  write(
+    "public/service-worker.js",
+    notice + (await build("browser/service_worker/worker_entry.ts")),
+  );
   const androidScript = await build("page/android_script.ts");
   write(
     "src/platform/webview/page/generated/android_script.ts",

@@ -12,7 +12,7 @@ import { mimeTypeForName } from "../mime_type";
 import { takePageFile } from "../page_files";
 import { ports } from "../ports";
 import { DownloadFiles } from "../../../modules/device-extras";
-import { createAndroidDownloader } from "./android_downloader";
+import { createAndroidDownloader } from "./android/downloader";
 import type { DownloadManager } from "./types";
 
 const WRITE_EXTERNAL_STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;

@@ -1,14 +1,14 @@
-// Browser download manager: the transfers run in a dedicated worker (download_worker.ts); this
+// Browser download manager: the transfers run in a dedicated worker (browser/download_worker.ts); this
 // side starts it, connects it to the page's port registry, and does what needs the page: the
 // notifications and handing completed files to the browser's Downloads.
 import { downloadCallback } from "../../web_shell/download_callback";
-import { handToBrowserDownloads } from "../file_opener/browser_downloads";
+import { handToBrowserDownloads } from "../file_opener/browser/downloads";
 import { fileOpener } from "../file_opener/index.web";
 import { readFileAt } from "../opfs";
 import { isPortsMessage, type MessageLink } from "../ports/cross_context";
 import { ports } from "../ports/index.web";
 import { joinPath } from "./path_rules";
-import { openTaskDatabase, publicTask, type TaskRecord } from "./task_db";
+import { openTaskDatabase, publicTask, type TaskRecord } from "./browser/task_db";
 import { type DownloadManager, DownloadTaskStatus } from "./types";
 
 type Reply = { replyTo: number; value?: unknown; error?: string };
@@ -58,7 +58,7 @@ function onWorkerMessage(event: MessageEvent) {
 }
 
 function startWorker() {
-  const made = new Worker(new URL("./download_worker", import.meta.url));
+  const made = new Worker(new URL("./browser/download_worker", import.meta.url));
   made.addEventListener("message", onWorkerMessage);
   // A worker that fails to load or breaks answers nothing more: no call waits for it.
   made.addEventListener("error", (event) => {

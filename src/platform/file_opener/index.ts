@@ -2,7 +2,7 @@ import { startActivityAsync } from "expo-intent-launcher";
 
 import { mimeTypeForName } from "../mime_type";
 import { DownloadFiles } from "../../../modules/device-extras";
-import { createAndroidOpener } from "./android_opener";
+import { createAndroidOpener } from "./android/opener";
 import type { FileOpener } from "./types";
 
 export const fileOpener = createAndroidOpener({

@@ -1,5 +1,5 @@
 import { readFileAt } from "../opfs";
-import { handToBrowserDownloads } from "./browser_downloads";
+import { handToBrowserDownloads } from "./browser/downloads";
 import type { FileOpener, OpenResult } from "./types";
 
 /**

@@ -5,13 +5,13 @@ import type { PopupWebViewProps, WebViewPlatform, WebViewProps } from "./types";
 
 // The views' code (frames, message channel, download checks, popups) is not needed for the first
 // screens: it loads once the page has painted its first content, or when a view is first shown.
-type Views = typeof import("./browser_web_view");
+type Views = typeof import("./browser/web_view");
 
 let views: Views | null = null;
 let loading: Promise<Views> | null = null;
 
 function loadViews(): Promise<Views> {
-  loading ??= import("./browser_web_view").then((loaded) => (views = loaded));
+  loading ??= import("./browser/web_view").then((loaded) => (views = loaded));
   return loading;
 }
 

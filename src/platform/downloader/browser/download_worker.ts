@@ -1,0 +1,298 @@
+// The browser download manager's background context: a dedicated worker. It fetches each task
+// with the page's cookies, streams the body into the Origin Private File System chunk by chunk,
+// keeps the task list in IndexedDB and runs the app's status callback here, which reaches the UI
+// only through the port registry (the mirror that the page's registry keeps in this context).
+//
+// Messages from the page: { id, kind: "init" | "register" | "enqueue", ... }, each answered with
+// { replyTo: id, value } or { replyTo: id, error }. Every change of a task goes to the page once,
+// as { kind: "task", task, ports }: the record, for what the page does itself (notifications, the
+// browser's Downloads), and the port registry's messages that the status callback sent for it.
+import { downloadCallback } from "../../../web_shell/download_callback";
+import { directoryParts, isEntryName, openDirectory } from "../../opfs";
+import {
+  createBackgroundPortRegistry,
+  isPortsMessage,
+  type MessageLink,
+} from "../../ports/cross_context";
+import { openTaskDatabase, type TaskDatabase, type TaskRecord } from "./task_db";
+import { DownloadTaskStatus, type EnqueueRequest } from "../types";
+
+// Parts of the worker and file-system APIs that the DOM typings leave out.
+type WorkerScope = MessageLink;
+interface SyncAccessHandle {
+  write(data: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(name: string): Promise<void>;
+}
+
+const scope = self as unknown as WorkerScope;
+
+/** Reports kept while no callback is registered yet (a task of an earlier run may end first). */
+const MAX_KEPT_REPORTS = 1000;
+
+let database: Promise<TaskDatabase> | null = null;
+// What the status callback sends while a task's change is reported travels with that change.
+let carried: unknown[] | null = null;
+// The page's registry as this context sees it, over the same link as everything else.
+const ports = createBackgroundPortRegistry({
+  postMessage(message) {
+    if (carried !== null) carried.push(message);
+    else scope.postMessage(message);
+  },
+  addEventListener: (type, listener) => scope.addEventListener(type, listener),
+});
+let debug = false;
+// The app's status callback runs once the app has registered it; reports wait until then.
+let registered = false;
+let step = 10;
+const keptReports: [string, number, number][] = [];
+
+function log(line: string) {
+  if (debug) console.log(`BrowserDownloader: ${line}`);
+}
+
+function db(): Promise<TaskDatabase> {
+  database ??= openTaskDatabase();
+  return database;
+}
+
+// ---- Status reports ----
+
+function runCallback(id: string, status: number, progress: number) {
+  if (!registered) {
+    if (keptReports.length < MAX_KEPT_REPORTS) keptReports.push([id, status, progress]);
+    return;
+  }
+  try {
+    downloadCallback(id, status, progress, ports);
+  } catch (error) {
+    log(`status callback failed: ${String(error)}`);
+  }
+}
+
+/** Records the task's new state, then tells the page and the app in one message: a report never
+ * runs ahead of the record. */
+async function setState(task: TaskRecord, status: number, progress: number) {
+  task.status = status as TaskRecord["status"];
+  task.progress = progress;
+  await (await db()).put("tasks", task);
+  carried = [];
+  try {
+    runCallback(task.taskId, status, progress);
+  } finally {
+    scope.postMessage({ kind: "task", task, ports: carried });
+    carried = null;
+  }
+}
+
+// ---- Transfers ----
+
+function partName(task: TaskRecord) {
+  return `.${task.taskId}.part`;
+}
+
+function announcedLength(response: Response): number | null {
+  // A compressed body arrives decoded: its length is not the announced one.
+  const encoding = response.headers.get("Content-Encoding");
+  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return null;
+  const value = response.headers.get("Content-Length");
+  return value !== null && /^\d+$/.test(value.trim()) ? Number(value) : null;
+}
+
+async function ensureRoom(bytes: number) {
+  const { quota, usage } = await navigator.storage.estimate();
+  if (quota !== undefined && usage !== undefined && quota - usage < bytes) {
+    throw new Error(`Not enough storage for ${bytes} bytes`);
+  }
+}
+
+/** Puts the finished part file in the file's place, replacing an older file of that name. */
+async function replaceFile(
+  directory: FileSystemDirectoryHandle,
+  part: WorkerFileHandle,
+  name: string,
+) {
+  const path = `${await directoryKey(directory)}/${name}`;
+  await navigator.locks.request(`download-file:${path}`, async () => {
+    await directory.removeEntry(name).catch((error: unknown) => {
+      if ((error as { name?: string }).name !== "NotFoundError") throw error;
+    });
+    await part.move(name);
+  });
+}
+
+async function directoryKey(directory: FileSystemDirectoryHandle) {
+  const root = await navigator.storage.getDirectory();
+  return ((await root.resolve(directory)) ?? []).join("/");
+}
+
+async function transfer(task: TaskRecord) {
+  const parts = directoryParts(task.savedDir);
+  if (parts === null || task.filename === null || !isEntryName(task.filename)) {
+    throw new Error("The task's path cannot be written");
+  }
+  const directory = (await openDirectory(parts, true))!;
+  const abort = new AbortController();
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  // No byte (nor the response's headers) for `timeout` ms ends the transfer.
+  const armIdleTimer = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => abort.abort(new Error(`No data for ${task.timeout} ms`)), task.timeout);
+  };
+  let access: SyncAccessHandle | null = null;
+  let part: WorkerFileHandle | null = null;
+  try {
+    await setState(task, DownloadTaskStatus.running, 0);
+    armIdleTimer();
+    // The browser sends the page's cookies and its own user agent; script may set neither.
+    const response = await fetch(task.url, {
+      credentials: "include",
+      cache: "no-store",
+      signal: abort.signal,
+    });
+    if (!response.ok) throw new Error(`HTTP status ${response.status}`);
+    if (response.body === null) throw new Error("The response has no body");
+    const total = announcedLength(response);
+    if (task.requiresStorageNotLow && total !== null) await ensureRoom(total);
+
+    part = (await directory.getFileHandle(partName(task), { create: true })) as WorkerFileHandle;
+    access = await part.createSyncAccessHandle();
+    access.truncate(0);
+    const reader = response.body.getReader();
+    let written = 0;
+    let reported = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      armIdleTimer();
+      // A full quota does not throw here in Chromium: write answers a count that is not the
+      // chunk's length (short, or an error code), and the file stays cut off.
+      if (access.write(value, { at: written }) !== value.byteLength) {
+        throw new Error(`Storage did not take ${value.byteLength} bytes at offset ${written}`);
+      }
+      written += value.byteLength;
+      if (total !== null && total > 0) {
+        const progress = Math.min(99, Math.floor((written * 100) / total));
+        if (progress >= reported + step) {
+          reported = progress - (progress % step);
+          await setState(task, DownloadTaskStatus.running, reported);
+        }
+      }
+    }
+    clearTimeout(idle);
+    if (total !== null && written !== total) {
+      throw new Error(`The connection ended after ${written} of ${total} bytes`);
+    }
+    access.flush();
+    access.close();
+    access = null;
+    await replaceFile(directory, part, task.filename);
+    part = null;
+    log(`${task.taskId} complete: ${written} bytes`);
+    await setState(task, DownloadTaskStatus.complete, 100);
+  } catch (error) {
+    clearTimeout(idle);
+    abort.abort();
+    try {
+      access?.close();
+    } catch {
+      // Already closed.
+    }
+    // No half file stays behind that could be taken for the whole one.
+    if (part !== null) await directory.removeEntry(partName(task)).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Runs a task once, in whichever context of the origin gets to it first. */
+async function runTask(taskId: string) {
+  await navigator.locks.request(`download-task:${taskId}`, async () => {
+    const task = await (await db()).get("tasks", taskId);
+    // Another context may have finished it while this one waited.
+    if (task === undefined) return;
+    if (task.status !== DownloadTaskStatus.enqueued && task.status !== DownloadTaskStatus.running) {
+      return;
+    }
+    try {
+      await transfer(task);
+    } catch (error) {
+      log(`${taskId} failed: ${String(error)}`);
+      await setState(task, DownloadTaskStatus.failed, task.progress).catch(() => undefined);
+    }
+  });
+}
+
+/** Tasks that were under way when their page went away start again from the beginning. */
+async function resumeEarlierTasks(stored: Promise<TaskRecord[]>) {
+  for (const task of await stored) {
+    if (task.status === DownloadTaskStatus.enqueued || task.status === DownloadTaskStatus.running) {
+      log(`resuming ${task.taskId}`);
+      void runTask(task.taskId);
+    }
+  }
+}
+
+async function enqueue(request: Omit<EnqueueRequest, "headers">): Promise<string | null> {
+  if (directoryParts(request.saved_dir) === null || !isEntryName(request.file_name)) return null;
+  const task: TaskRecord = {
+    taskId: crypto.randomUUID(),
+    status: DownloadTaskStatus.enqueued,
+    progress: 0,
+    url: request.url,
+    filename: request.file_name,
+    savedDir: request.saved_dir,
+    timeCreated: Date.now(),
+    allowCellular: request.allow_cellular,
+    timeout: request.timeout,
+    showNotification: request.show_notification,
+    openFileFromNotification: request.open_file_from_notification,
+    saveInPublicStorage: request.save_in_public_storage,
+    requiresStorageNotLow: request.requires_storage_not_low,
+  };
+  await setState(task, DownloadTaskStatus.enqueued, 0);
+  void runTask(task.taskId);
+  return task.taskId;
+}
+
+// ---- Messages from the page ----
+
+type PageMessage =
+  | { id: number; kind: "init"; debug: boolean }
+  | { id: number; kind: "register"; step: number }
+  | { id: number; kind: "enqueue"; request: Omit<EnqueueRequest, "headers"> };
+
+async function handle(message: PageMessage): Promise<unknown> {
+  switch (message.kind) {
+    case "init":
+      debug = message.debug;
+      await resumeEarlierTasks(storedTasks);
+      return null;
+    case "register": {
+      registered = true;
+      step = message.step > 0 ? message.step : 10;
+      for (const [id, status, progress] of keptReports.splice(0)) runCallback(id, status, progress);
+      return null;
+    }
+    case "enqueue":
+      return enqueue(message.request);
+  }
+}
+
+// The task list opens and is read as soon as the worker runs, while the page is still loading;
+// "init" acts on what was read (and reports a failure to open it).
+const storedTasks = db().then((opened) => opened.getAll("tasks"));
+storedTasks.catch(() => undefined);
+
+scope.addEventListener("message", (event: MessageEvent) => {
+  if (isPortsMessage(event.data)) return;
+  const message = event.data as PageMessage;
+  handle(message).then(
+    (value) => scope.postMessage({ replyTo: message.id, value }),
+    (error: unknown) => scope.postMessage({ replyTo: message.id, error: String(error) }),
+  );
+});
