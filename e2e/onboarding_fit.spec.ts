@@ -144,6 +144,9 @@ test.describe("onboarding on small phones and with large text", () => {
           if (size.width === 390 && fontScale === 1) {
             // The design's own size: nothing gives way.
             expect([fit.illustrationWidth, fit.scrolls]).toEqual([240, false]);
+            // The top bar stays 72 high: Skip's larger target reaches into the bar's padding.
+            const carousel = await p.getByTestId("onboarding-carousel").boundingBox();
+            expect(carousel?.y).toBe(72);
           }
           if (i === 0) await p.screenshot({ path: `${SCREENSHOTS}/onboarding-${label}.png` });
           if (i < 3) await p.getByTestId("onboarding-next").click();

@@ -153,13 +153,15 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingHorizontal: 20,
     paddingVertical: 16,
-    // As tall as the Skip button, so the bar keeps its height on the last page.
-    minHeight: 16 + 48 + 16,
+    // The bar keeps its height on the last page, where Skip is gone.
+    minHeight: 16 + 40 + 16,
   },
   skip: {
     // The smallest touch target a finger hits reliably.
     minWidth: 64,
     minHeight: 48,
+    // The target reaches 4 into the bar's padding above and below, so the bar stays 72 high.
+    marginVertical: -4,
     paddingHorizontal: 12,
     borderRadius: 20,
     alignItems: "center",
