@@ -45,6 +45,16 @@ describe("web view screen", () => {
     expect(services.fakes.webView.props!.initialUrl).toBe(taken ? link : services.serviceAddress);
   });
 
+  it("loads a service link handed to the running app in the view, and takes no other link", () => {
+    const services = renderScreen();
+    const view = services.fakes.webView;
+    act(() => view.props!.onWebViewCreated!(view.controller));
+    act(() => services.fakes.openLink("https://evil.example/app/orders/7"));
+    act(() => services.fakes.openLink("https://app.velmora.test/admin"));
+    act(() => services.fakes.openLink("https://app.velmora.test/app/orders/7"));
+    expect(view.controller.loadedUrls).toEqual(["https://app.velmora.test/app/orders/7"]);
+  });
+
   it("shows the load progress by the rules of the bar", () => {
     const services = renderScreen();
     const view = services.fakes.webView;

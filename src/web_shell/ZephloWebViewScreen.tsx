@@ -36,6 +36,8 @@ export function ZephloWebViewScreen() {
     return () => state.dispose();
   }, [state]);
 
+  useEffect(() => services.app.onLink(state.openLinkedPage), [services, state]);
+
   // The back guard: this screen is never popped; every back attempt runs the handler instead.
   useEffect(() => services.backButton.subscribe(state.handleBack), [services, state]);
 

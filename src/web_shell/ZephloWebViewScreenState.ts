@@ -33,6 +33,7 @@ import { downloadCallback } from "./download_callback";
 import { type ForeignPage, foreignPageOf } from "./foreign_page";
 import { decidePermission } from "./permission_policy";
 import { createWindowLogLine } from "./popup_windows";
+import { linkedServicePage } from "./service_links";
 
 export const WEB_VIEW_SETTINGS: WebViewSettings = {
   useOnDownloadStart: true,
@@ -165,6 +166,12 @@ export class ZephloWebViewScreenState {
   };
 
   /** The foreign page's bar: back to the service's web application. */
+  /** A service link handed to the running app loads in the main view; any other is not taken. */
+  readonly openLinkedPage = (link: string) => {
+    const page = linkedServicePage(link, this.services.serviceAddress);
+    if (page !== null) void this._webViewController?.loadUrl(page);
+  };
+
   readonly backToService = () => {
     void this._webViewController?.loadUrl(this.services.serviceAddress);
   };

@@ -15,4 +15,8 @@ Linking.getInitialURL().then(
 export const app = {
   close: () => BackHandler.exitApp(),
   launchLink: () => launchLink,
+  onLink: (listener) => {
+    const subscription = Linking.addEventListener("url", ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
 } satisfies AppControl;

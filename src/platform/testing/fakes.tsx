@@ -274,6 +274,8 @@ export interface FakeServices extends Services {
     closes: number;
     /** The link the app was opened with. */
     launchLink: string | null;
+    /** Hands a link to the running app, as the system does. */
+    openLink: (link: string) => void;
     calls: string[];
   };
 }
@@ -284,6 +286,7 @@ export function createFakeServices(): FakeServices {
   const preferences = new FakePreferences();
   const backButton = new FakeBackButton();
   const calls: string[] = [];
+  const linkListeners = new Set<(link: string) => void>();
   const ports = createInProcessPortRegistry();
   const downloader = new FakeDownloader(ports, calls);
   const popupViews = new PopupViewRecorder();
@@ -310,6 +313,9 @@ export function createFakeServices(): FakeServices {
     log: [] as string[],
     closes: 0,
     launchLink: null,
+    openLink: (link) => {
+      for (const listener of [...linkListeners]) listener(link);
+    },
     calls,
   };
   return {
@@ -372,6 +378,10 @@ export function createFakeServices(): FakeServices {
         fakes.closes += 1;
       },
       launchLink: () => fakes.launchLink,
+      onLink: (listener) => {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
+      },
     },
     backButton,
   };
