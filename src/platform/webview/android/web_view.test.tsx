@@ -595,6 +595,21 @@ describe("Android web view: links the view cannot show", () => {
     expect(consoleLog.mock.calls).toEqual([["No app opens this intent: link"]]);
   });
 
+  it("closes a popup whose first navigation goes to another app, and keeps one that showed a page", async () => {
+    const onCloseWindow = jest.fn();
+    render(<webView.PopupWebView windowId={5} onCloseWindow={onCloseWindow} />);
+    expect(await navigate("tel:123")).toBe(false);
+    expect(onCloseWindow).toHaveBeenCalledTimes(1);
+
+    const keep = jest.fn();
+    render(<webView.PopupWebView windowId={6} onCloseWindow={keep} />);
+    act(() =>
+      lastProps().onNavigationStateChange!({ url: "https://app.velmora.test/app/help" } as never),
+    );
+    expect(await navigate("mailto:help@velmora.example")).toBe(false);
+    expect(keep).not.toHaveBeenCalled();
+  });
+
   it("does the same in a popup's view", async () => {
     render(<webView.PopupWebView windowId={4} />);
     expect(lastProps().originWhitelist).toEqual(["*"]);

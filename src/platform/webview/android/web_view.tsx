@@ -248,11 +248,16 @@ function PopupWebView({ windowId, onCloseWindow, onPageChanged }: PopupWebViewPr
   const [boundWindow] = useState(windowId);
   const [frame, keyboardOverlap] = useKeyboardOverlap();
   const ref = useRef<NativeWebView>(null);
-  const onShouldStartLoad = useCallback(
-    ({ url }: { url: string }) =>
-      startsLoad(url, (target) => ref.current?.injectJavaScript(navigationScript(target))),
-    [],
-  );
+  const shownPage = useRef(false);
+  const onShouldStartLoad = useCallback(({ url }: { url: string }) => {
+    const loads = startsLoad(url, (target) =>
+      ref.current?.injectJavaScript(navigationScript(target)),
+    );
+    // A window opened straight onto another app's link has nothing to show: it closes, as a
+    // browser's does, instead of leaving an empty dialog.
+    if (!loads && !shownPage.current) latestClose.current?.();
+    return loads;
+  }, []);
   return (
     <View ref={frame} collapsable={false} style={[styles.fill, { paddingBottom: keyboardOverlap }]}>
       <NativeWebView
@@ -263,9 +268,12 @@ function PopupWebView({ windowId, onCloseWindow, onPageChanged }: PopupWebViewPr
         onShouldStartLoadWithRequest={onShouldStartLoad}
         webviewDebuggingEnabled={debuggable}
         onCloseWindow={() => latestClose.current?.()}
-        onNavigationStateChange={(state: WebViewNavigation) =>
-          latestPageChanged.current?.(state.url)
-        }
+        onNavigationStateChange={(state: WebViewNavigation) => {
+          if (state.url && state.url !== "about:blank" && loadsInView(state.url)) {
+            shownPage.current = true;
+          }
+          latestPageChanged.current?.(state.url);
+        }}
         renderError={blankPanel}
         renderLoading={blankPanel}
       />
