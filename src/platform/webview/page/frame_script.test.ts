@@ -231,6 +231,16 @@ describe("window opens", () => {
     expect(posted.at(-1)!.data).toEqual({ source: FROM_FRAME, kind: "window-close" });
   });
 
+  it("hands a window onto another app's link to the app instead of opening an empty popup", () => {
+    const parking = appDocumentWithPopupTemplate();
+    const { win } = view(MAIN);
+    expect(win.open("tel:+15551234567", "_blank")).toBeNull();
+    expect(parking.querySelector("iframe")).toBeNull();
+    expect(posted.map((p) => p.data)).toEqual([
+      { source: FROM_FRAME, kind: "external-link", url: "tel:+15551234567" },
+    ]);
+  });
+
   it("resolves the URL against the page and keeps the opener from a noopener window", () => {
     const parking = appDocumentWithPopupTemplate();
     const { win } = view(MAIN);

@@ -2,6 +2,7 @@
 // (window.open, a link or a form with a target that asks for one) becomes a frame that the app
 // shows as a popup; with one window per view it loads in place. In a popup, window.close() asks
 // the app to close it.
+import { loadsInView } from "../external_links";
 import { VIEW_ATTRIBUTES } from "../protocol";
 import type { FrameView } from "./frame_view";
 
@@ -245,6 +246,11 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
     if (!opensNewWindow(name)) return nativeOpen.apply(window, arguments as never);
     if (!scriptWindows && !userActivated()) return null;
     const href = resolveUrl(url);
+    // A window onto another app's link would stay empty: the main view hands the link to the app.
+    if (view.role === "main" && href !== "" && !loadsInView(href)) {
+      view.post({ kind: "external-link", url: href });
+      return null;
+    }
     if (!multipleWindows) {
       // One window per view: the new one loads here.
       if (href !== "") window.location.href = href;
