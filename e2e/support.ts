@@ -91,10 +91,14 @@ export function expectLinearFade(samples: FadeSample[], durationMs: number) {
   const fullFadeMs = (last.ms - first.ms) / (last.opacity - first.opacity);
   expect(fullFadeMs).toBeGreaterThan(durationMs * 0.7);
   expect(fullFadeMs).toBeLessThan(durationMs * 1.4);
-  for (const s of during) {
+  during.forEach((s, i) => {
     const onLine = first.opacity + (s.ms - first.ms) / fullFadeMs;
-    expect(Math.abs(s.opacity - onLine), `opacity at ${Math.round(s.ms)} ms`).toBeLessThan(0.15);
-  }
+    // A value read in a frame may be the one the animation set a frame earlier.
+    const staleBy = i === 0 ? 0 : (s.ms - during[i - 1]!.ms) / fullFadeMs;
+    expect(Math.abs(s.opacity - onLine), `opacity at ${Math.round(s.ms)} ms`).toBeLessThan(
+      0.15 + staleBy,
+    );
+  });
   const beforeEnd = samples.slice(0, endIndex);
   expect(
     beforeEnd.every((s) => s.beneath),

@@ -1,9 +1,8 @@
 // Config plugin: what Android's backup and device-to-device transfer leave out. Plain CommonJS
 // because app.config.ts loads it at build time.
-const fs = require("node:fs");
-const path = require("node:path");
+const { AndroidConfig } = require("expo/config-plugins");
 
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require("expo/config-plugins");
+const { withManifestAndXml } = require("./xml_resources");
 
 const DATA_EXTRACTION_RULES = "data_extraction_rules";
 const FULL_BACKUP_CONTENT = "full_backup_content";
@@ -39,26 +38,10 @@ function addBackupRules(manifest) {
 }
 
 function withBackupRules(config) {
-  const withManifest = withAndroidManifest(config, (mod) => {
-    mod.modResults = addBackupRules(mod.modResults);
-    return mod;
+  return withManifestAndXml(config, addBackupRules, {
+    [DATA_EXTRACTION_RULES]: DATA_EXTRACTION_RULES_XML,
+    [FULL_BACKUP_CONTENT]: FULL_BACKUP_CONTENT_XML,
   });
-  return withDangerousMod(withManifest, [
-    "android",
-    async (mod) => {
-      const folder = path.join(mod.modRequest.platformProjectRoot, "app/src/main/res/xml");
-      await fs.promises.mkdir(folder, { recursive: true });
-      await fs.promises.writeFile(
-        path.join(folder, `${DATA_EXTRACTION_RULES}.xml`),
-        DATA_EXTRACTION_RULES_XML,
-      );
-      await fs.promises.writeFile(
-        path.join(folder, `${FULL_BACKUP_CONTENT}.xml`),
-        FULL_BACKUP_CONTENT_XML,
-      );
-      return mod;
-    },
-  ]);
 }
 
 module.exports = withBackupRules;

@@ -1,9 +1,8 @@
 // Config plugin for downloaded files on Android. Plain CommonJS because app.config.ts loads it at
 // build time.
-const fs = require("node:fs");
-const path = require("node:path");
+const { AndroidConfig } = require("expo/config-plugins");
 
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require("expo/config-plugins");
+const { withManifestAndXml } = require("./xml_resources");
 
 // The FileProvider that hands downloaded files to viewers (modules/device-extras).
 const DOWNLOAD_PROVIDER_CLASS = "app.velmora.deviceextras.DownloadFileProvider";
@@ -61,22 +60,9 @@ function addDownloadFileEntries(manifest) {
 }
 
 function withDownloadFiles(config) {
-  const withManifest = withAndroidManifest(config, (mod) => {
-    mod.modResults = addDownloadFileEntries(mod.modResults);
-    return mod;
+  return withManifestAndXml(config, addDownloadFileEntries, {
+    [DOWNLOAD_PROVIDER_PATHS]: DOWNLOAD_PROVIDER_PATHS_XML,
   });
-  return withDangerousMod(withManifest, [
-    "android",
-    async (mod) => {
-      const folder = path.join(mod.modRequest.platformProjectRoot, "app/src/main/res/xml");
-      await fs.promises.mkdir(folder, { recursive: true });
-      await fs.promises.writeFile(
-        path.join(folder, `${DOWNLOAD_PROVIDER_PATHS}.xml`),
-        DOWNLOAD_PROVIDER_PATHS_XML,
-      );
-      return mod;
-    },
-  ]);
 }
 
 module.exports = withDownloadFiles;
