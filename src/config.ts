@@ -1,9 +1,9 @@
-import { defaultServiceHost } from "./platform/default_host";
+import { switches } from "./platform/switches";
 import { serviceAddressFromHost } from "./service_address";
 
 /** Build setting: the host of the service's web application. */
 export function serviceHost(): string | undefined {
-  return process.env.EXPO_PUBLIC_SERVICE_HOST || defaultServiceHost();
+  return process.env.EXPO_PUBLIC_SERVICE_HOST || switches.defaultServiceHost();
 }
 
 /** https://HOST/app (http for a loopback host); throws naming the setting when unusable. */

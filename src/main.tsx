@@ -4,13 +4,13 @@ import { AppRoot } from "./app/AppRoot";
 import type { RootHost } from "./app/root_host";
 import { webContentDebugging } from "./config";
 import { type Services, ServicesProvider } from "./platform/services";
-import { startWindowMetrics } from "./platform/window_metrics";
+import { switches } from "./platform/switches";
 
 /** The root application object: services, safe area and the screen stack, splash first. */
 export function MyApp({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={startWindowMetrics()}>
+      <SafeAreaProvider initialMetrics={switches.startWindowMetrics()}>
         <AppRoot />
       </SafeAreaProvider>
     </ServicesProvider>

@@ -1,6 +1,6 @@
 import { Animated, Easing } from "react-native";
 
-import { useNativeDriver } from "../platform/flags";
+import { switches } from "../platform/switches";
 import { animatedInterval } from "../ui/animated";
 import { type EntranceTrack, FADE, SCALE, SLIDE, SPLASH_ENTRANCE_MS } from "./splash_timeline";
 
@@ -28,7 +28,7 @@ export class SplashPageState {
       toValue: 1,
       duration: SPLASH_ENTRANCE_MS,
       easing: Easing.linear,
-      useNativeDriver,
+      useNativeDriver: switches.useNativeDriver,
     }).start();
   }
 

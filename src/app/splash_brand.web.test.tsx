@@ -4,10 +4,10 @@ import { act } from "react";
 import { Text } from "react-native";
 
 import { type DomRoot, renderInDom } from "../platform/testing/dom_root";
-import { removeLaunchScreen } from "../platform/launch_screen";
+import { switches } from "../platform/switches";
 import { useBrandDrawn } from "./splash_brand";
 
-jest.mock("../platform/launch_screen", () => ({ removeLaunchScreen: jest.fn() }));
+const removeLaunchScreen = jest.spyOn(switches, "removeLaunchScreen").mockImplementation(() => {});
 
 function Probe() {
   return <Text testID="probe">{String(useBrandDrawn())}</Text>;

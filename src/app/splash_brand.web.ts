@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 
-import { removeLaunchScreen } from "../platform/launch_screen";
+import { switches } from "../platform/switches";
 import { afterFirstFrame } from "../ui/after_first_frame";
 import type { UseBrandDrawn } from "./splash_brand.types";
 
@@ -15,7 +15,7 @@ export const useBrandDrawn: UseBrandDrawn = () => {
   useEffect(
     () =>
       afterFirstFrame(() => {
-        removeLaunchScreen();
+        switches.removeLaunchScreen();
         setDrawn(true);
       }),
     [],

@@ -39,7 +39,9 @@ jest.mock("../illustrations", () => {
 });
 
 // The entrance runs on the JavaScript driver here, so its values can be read as time passes.
-jest.mock("../platform/flags", () => ({ useNativeDriver: false }));
+jest.mock("../platform/switches", () => ({
+  switches: { ...jest.requireActual("../platform/switches").switches, useNativeDriver: false },
+}));
 
 // Icons load their font once; loaded up front, they render without a later update.
 beforeAll(() => MaterialIcons.loadFont());

@@ -10,7 +10,7 @@ import {
 } from "react-native";
 
 import type { GradientPair } from "../illustrations";
-import { useNativeDriver } from "../platform/flags";
+import { switches } from "../platform/switches";
 import { palette } from "../theme";
 import { argb, withAlpha } from "../ui/color";
 import { type Curve, easeOut, elasticOut, interval } from "../ui/curves";
@@ -92,7 +92,7 @@ function useEntrance({ durationMs, curve }: { durationMs: number; curve: Curve }
       toValue: 1,
       duration: durationMs,
       easing: curve,
-      useNativeDriver,
+      useNativeDriver: switches.useNativeDriver,
     });
     animation.start();
     return () => animation.stop();

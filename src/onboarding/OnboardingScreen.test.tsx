@@ -41,7 +41,9 @@ jest.mock("./OnboardingPage", () => {
 });
 
 // Indicator values are read as time passes, so they run on the JavaScript driver.
-jest.mock("../platform/flags", () => ({ useNativeDriver: false }));
+jest.mock("../platform/switches", () => ({
+  switches: { ...jest.requireActual("../platform/switches").switches, useNativeDriver: false },
+}));
 
 const W = 390;
 const H = 560;

@@ -11,13 +11,13 @@ import { permissions } from "./permissions";
 import { ports } from "./ports";
 import { preferences } from "./preferences";
 import type { Services } from "./services";
-import { preparePlatform } from "./startup";
+import { switches } from "./switches";
 import { storagePaths } from "./storage_paths";
 import { webView } from "./webview";
 
 /** Readies the platform binding and gathers the services the app reaches through it. */
 export async function bindPlatform(): Promise<Services> {
-  await preparePlatform();
+  await switches.preparePlatform();
   persistCookiesOnBackground();
   return {
     webView,

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 import Svg, { Circle } from "react-native-svg";
 
-import { useNativeDriver } from "../platform/flags";
+import { switches } from "../platform/switches";
 import { type SpinnerProps, spinnerGeometry, TURN_MS } from "./spinner_geometry";
 
 /** An indeterminate circular spinner: a gold arc turning over its track. */
@@ -14,7 +14,7 @@ export function Spinner({ size, strokeWidth, color, trackColor, testID }: Spinne
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: switches.useNativeDriver,
       }),
     );
     loop.start();

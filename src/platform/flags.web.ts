@@ -1,2 +1,0 @@
-// The browser has no native animation driver.
-export const useNativeDriver = false;
