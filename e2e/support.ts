@@ -99,9 +99,9 @@ export function expectLinearFade(samples: FadeSample[], durationMs: number) {
       0.15 + staleBy,
     );
   });
-  const beforeEnd = samples.slice(0, endIndex);
+  // The screen beneath may go in the fade's last frames, once the new one covers it.
   expect(
-    beforeEnd.every((s) => s.beneath),
+    during.every((s) => s.beneath),
     "the screen beneath stays during the fade",
   ).toBe(true);
 }
