@@ -5,6 +5,7 @@ import type {
   TaskInfo,
 } from "@kesha-antonov/react-native-background-downloader";
 
+import type { DownloadFilesModule } from "../../../../modules/device-extras";
 import type { HeldFile } from "../../page_files";
 import { MAX_CHANNEL_FILE_BYTES } from "../../webview/protocol";
 import type { PortRegistry } from "../../ports/types";
@@ -29,19 +30,10 @@ export interface DownloaderLibrary {
 }
 
 /** What the binding uses of the app's own native file helpers. */
-export interface DownloadedFiles {
-  fileSize(path: string): number;
-  deleteFile(path: string): boolean;
-  /** Writes the file from base64 bytes, replacing any file at the path. */
-  writeFile(path: string, base64: string): Promise<void>;
-  publishToDownloads(path: string, displayName: string, mimeType: string): Promise<string>;
-  showCompletionNotification(
-    taskId: string,
-    path: string,
-    fileName: string,
-    mimeType: string,
-  ): void;
-}
+export type DownloadedFiles = Pick<
+  DownloadFilesModule,
+  "fileSize" | "deleteFile" | "writeFile" | "publishToDownloads" | "showCompletionNotification"
+>;
 
 export interface AndroidDownloaderDeps {
   library: DownloaderLibrary;
