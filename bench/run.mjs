@@ -98,7 +98,8 @@ function startServer(appDir, port) {
     let output = "";
     const onData = (d) => {
       output += d;
-      if (output.includes(`:${port}`)) resolve(child);
+      // Only the service's own banner: an "address in use" error also names the port.
+      if (output.includes(`Velmora stand-in service: http://localhost:${port}/`)) resolve(child);
     };
     child.stdout.on("data", onData);
     child.stderr.on("data", (d) => (output += d));
