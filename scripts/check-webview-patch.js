@@ -221,6 +221,15 @@ const behaviour = [
       body(javaOf("RNCWebViewClient.java"), /public void onPageCommitVisible\(/),
     ),
   ],
+  [
+    "a navigation the app judges carries its gesture, its frame and the page the view holds",
+    /request\.hasGesture\(\), request\.isForMainFrame\(\)/.test(
+      body(javaOf("RNCWebViewClient.java"), /WebView view, WebResourceRequest request\)/),
+    ) &&
+      /putBoolean\("hasGesture", hasGesture\)[\s\S]*putBoolean\("isTopFrame", isTopFrame\)[\s\S]*putString\("mainDocumentURL", view\.getUrl\(\)\)/.test(
+        body(javaOf("RNCWebViewClient.java"), /private WritableMap createShouldStartEvent\(/),
+      ),
+  ],
 ];
 for (const [what, holds] of behaviour) {
   if (!holds) problems.push(`native behaviour missing: ${what}`);

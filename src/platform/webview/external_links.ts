@@ -39,6 +39,45 @@ export function intentFallbackUrl(uri: string): string | null {
   return scheme === "https:" || scheme === "http:" ? fallback : null;
 }
 
+/** What the engine tells of a navigation that the app did not start itself. */
+export interface NavigationFacts {
+  url: string;
+  /** A user's tap (or key) led to it. */
+  hasGesture?: boolean;
+  /** It is the main frame's; false for a frame inside the page, whose origin nobody reports. */
+  isTopFrame?: boolean;
+  /** The page that the main frame holds while it asks. */
+  mainDocumentURL?: string | null;
+}
+
+function originOf(url: string | null | undefined): string | null {
+  try {
+    const { origin } = new URL(url ?? "");
+    return origin === "null" ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a navigation may hand its link to another app: the service's own pages may do so from
+ * script; any other page, and any frame inside a page, only from a user's tap, so that no site
+ * starts the dialer (or another app) by itself.
+ */
+export function mayLeaveView(navigation: NavigationFacts, serviceOrigin: string | null): boolean {
+  if (navigation.hasGesture === true) return true;
+  return (
+    navigation.isTopFrame !== false &&
+    serviceOrigin !== null &&
+    originOf(navigation.mainDocumentURL) === serviceOrigin
+  );
+}
+
+/** The developer-log line for a link to another app that a page asked for without a tap. */
+export function noTapLine(url: string): string {
+  return `Not opened: a page asked for this ${schemeOf(url) || "(no scheme)"} link without a tap`;
+}
+
 /** The one developer-log line for a link that nothing on the system opens (no address in it). */
 export function noHandlerLine(url: string): string {
   return `No app opens this ${schemeOf(url) || "(no scheme)"} link`;

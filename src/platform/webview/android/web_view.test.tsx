@@ -8,6 +8,7 @@ import { ANDROID_DOCUMENT_START_SCRIPT } from "../page/generated/android_script"
 import { webView } from "./web_view";
 import { takePageFile } from "../../page_files";
 import type { DownloadStartRequest, WebViewProps, WebViewSettings } from "../types";
+import type { NavigationFacts } from "../external_links";
 
 type NativeProps = ComponentProps<typeof NativeWebView>;
 
@@ -523,10 +524,19 @@ describe("Android web view: links the view cannot show", () => {
     consoleLog.mockRestore();
   });
 
-  /** What the view does with a navigation to url, once the system has answered. */
-  async function navigate(url: string): Promise<boolean> {
+  /**
+   * What the view does with a navigation to url, once the system has answered; by default a tap
+   * in the main frame of a service page.
+   */
+  async function navigate(url: string, facts: Partial<NavigationFacts> = {}): Promise<boolean> {
     const shouldStart = lastProps().onShouldStartLoadWithRequest!;
-    const start = shouldStart({ url } as never);
+    const start = shouldStart({
+      url,
+      hasGesture: true,
+      isTopFrame: true,
+      mainDocumentURL: `${SERVICE}/orders`,
+      ...facts,
+    } as never);
     await act(async () => undefined);
     return start;
   }
@@ -556,6 +566,56 @@ describe("Android web view: links the view cannot show", () => {
     expect(await navigate(url)).toBe(false);
     expect(openURL).toHaveBeenCalledWith(url);
     expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  const FOREIGN_PAGE = "https://pay.example.net/checkout";
+  it.each`
+    page                          | hasGesture   | isTopFrame | opens
+    ${`${SERVICE}/orders`}        | ${false}     | ${true}    | ${true}
+    ${`${SERVICE}/orders`}        | ${undefined} | ${true}    | ${true}
+    ${FOREIGN_PAGE}               | ${true}      | ${true}    | ${true}
+    ${FOREIGN_PAGE}               | ${false}     | ${true}    | ${false}
+    ${FOREIGN_PAGE}               | ${undefined} | ${true}    | ${false}
+    ${"http://app.velmora.test/"} | ${false}     | ${true}    | ${false}
+    ${`${SERVICE}/orders`}        | ${false}     | ${false}   | ${false}
+    ${`${SERVICE}/orders`}        | ${true}      | ${false}   | ${true}
+    ${null}                       | ${false}     | ${true}    | ${false}
+  `(
+    "from $page (gesture $hasGesture, main frame $isTopFrame) another app opens: $opens",
+    async ({ page, hasGesture, isTopFrame, opens }) => {
+      renderMain();
+      const facts = { hasGesture, isTopFrame, mainDocumentURL: page };
+      expect(await navigate("tel:+15551234567", facts)).toBe(false);
+      expect(await navigate(INTENT, facts)).toBe(false);
+      expect(openURL.mock.calls).toEqual(opens ? [["tel:+15551234567"]] : []);
+      expect(jest.mocked(DeviceExtras.openIntentUri).mock.calls).toEqual(opens ? [[INTENT]] : []);
+      expect(consoleLog.mock.calls).toEqual(
+        opens
+          ? []
+          : [
+              ["Not opened: a page asked for this tel: link without a tap"],
+              ["Not opened: a page asked for this intent: link without a tap"],
+            ],
+      );
+      // Nothing of a refused link loads in the view either (not the intent's fallback).
+      if (!opens) expect(mockNative.injectJavaScript).not.toHaveBeenCalled();
+    },
+  );
+
+  it("judges a popup's page the same way", async () => {
+    renderMain();
+    const onCloseWindow = jest.fn();
+    render(<webView.PopupWebView windowId={8} onCloseWindow={onCloseWindow} />);
+    act(() => lastProps().onNavigationStateChange!({ url: FOREIGN_PAGE } as never));
+    expect(await navigate("tel:1", { hasGesture: false, mainDocumentURL: FOREIGN_PAGE })).toBe(
+      false,
+    );
+    expect(openURL).not.toHaveBeenCalled();
+    expect(await navigate("tel:2", { hasGesture: false, mainDocumentURL: `${SERVICE}/help` })).toBe(
+      false,
+    );
+    expect(openURL.mock.calls).toEqual([["tel:2"]]);
+    expect(onCloseWindow).not.toHaveBeenCalled();
   });
 
   it("writes one line, without the address, for a scheme nothing opens", async () => {

@@ -5,7 +5,14 @@ import NativeWebView, { type WebViewNavigation } from "react-native-webview";
 
 import { DeviceExtras } from "../../../../modules/device-extras";
 import { log } from "../../log";
-import { intentFallbackUrl, loadsInView, noHandlerLine } from "../external_links";
+import {
+  intentFallbackUrl,
+  loadsInView,
+  mayLeaveView,
+  noHandlerLine,
+  type NavigationFacts,
+  noTapLine,
+} from "../external_links";
 import { channelDownloadStartRequest, nativeDownloadStartRequest } from "./native_download_start";
 import { ANDROID_DOCUMENT_START_SCRIPT } from "../page/generated/android_script";
 import { channelDownloadOf, isPrintRequest, type PageHandler, viewCallAnswerer } from "../protocol";
@@ -16,6 +23,9 @@ import type { PopupWebViewProps, WebViewController, WebViewPlatform, WebViewProp
 // The process-wide switch as last set natively. Each view hands it on again, because the library
 // switches debugging on by itself whenever it creates a view in a debug build.
 let webContentsDebuggingEnabled = false;
+
+// The service's origin, as the main view was given it; a popup's page is judged by it too.
+let serviceOriginOfApp: string | null = null;
 
 function jsonOf(text: string): unknown {
   try {
@@ -61,10 +71,15 @@ const navigationScript = (url: string) => `window.location.assign(${JSON.stringi
 /** Every navigation comes here; the library's own check would open only what it can resolve. */
 const EVERY_ORIGIN = ["*"];
 
-/** Whether the view loads url; the rest goes to the system (see openOutsideView). */
-function startsLoad(url: string, loadInView: (url: string) => void): boolean {
+/**
+ * Whether the view loads the navigation's URL; the rest goes to the system (see openOutsideView),
+ * unless another site's page asked for it without a tap.
+ */
+function startsLoad(navigation: NavigationFacts, loadInView: (url: string) => void): boolean {
+  const { url } = navigation;
   if (loadsInView(url)) return true;
-  void openOutsideView(url, loadInView);
+  if (mayLeaveView(navigation, serviceOriginOfApp)) void openOutsideView(url, loadInView);
+  else log(noTapLine(url));
   return false;
 }
 
@@ -104,7 +119,8 @@ function WebView(props: WebViewProps) {
     },
   }));
   const onShouldStartLoad = useCallback(
-    ({ url }: { url: string }) => startsLoad(url, (target) => void controller.loadUrl(target)),
+    (navigation: NavigationFacts) =>
+      startsLoad(navigation, (target) => void controller.loadUrl(target)),
     [controller],
   );
   // The initial request and the settings take effect only when the view is first created.
@@ -112,6 +128,9 @@ function WebView(props: WebViewProps) {
   const [settings] = useState(props.settings);
   const [debuggable] = useState(webContentsDebuggingEnabled);
   const [serviceOrigin] = useState(() => originOf(props.initialUrl));
+  useEffect(() => {
+    serviceOriginOfApp = serviceOrigin;
+  }, [serviceOrigin]);
   // The engine answers permission requests: pages of the initial URL's origin get what they ask
   // for (camera, microphone and location once the user has allowed the app to use them), every
   // other origin is denied without a prompt, and without a policy nothing is granted.
@@ -249,8 +268,8 @@ function PopupWebView({ windowId, onCloseWindow, onPageChanged }: PopupWebViewPr
   const [frame, keyboardOverlap] = useKeyboardOverlap();
   const ref = useRef<NativeWebView>(null);
   const shownPage = useRef(false);
-  const onShouldStartLoad = useCallback(({ url }: { url: string }) => {
-    const loads = startsLoad(url, (target) =>
+  const onShouldStartLoad = useCallback((navigation: NavigationFacts) => {
+    const loads = startsLoad(navigation, (target) =>
       ref.current?.injectJavaScript(navigationScript(target)),
     );
     // A window opened straight onto another app's link has nothing to show: it closes, as a
