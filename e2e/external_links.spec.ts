@@ -57,6 +57,21 @@ test.describe("links that another app opens", () => {
     }
   });
 
+  test("a link of a scheme that nothing takes writes one line, without its address", async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    const main = await openLinksPage(page);
+
+    await main.locator("#link-unknown").click();
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith("No app opens")), { timeout: 10_000 })
+      .toEqual(["No app opens this velmora-nothing: link"]);
+    expect(await openedLinks(page)).toEqual(["velmora-nothing:test"]);
+    expect(await framePath(page)).toBe("/app/links");
+  });
+
   test("an intent: link loads its web fallback in the view; without one it writes one line", async ({
     page,
   }) => {

@@ -19,6 +19,7 @@ import {
 import { log } from "../../log";
 import { intentFallbackUrl, loadsInView, noHandlerLine } from "../external_links";
 import { Spinner } from "../../../ui/Spinner";
+import { openWithSystem } from "./system_links";
 import { openFrameChannel } from "./frame_channel";
 import { PULL_THRESHOLD, watchPullToRefresh } from "./pull_to_refresh";
 import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
@@ -43,8 +44,9 @@ import {
 /**
  * A link to another app that the frame's page was clicked on: the app's own window opens it, so
  * that the browser hands it to the app registered for its scheme while the frame stays on its
- * page. An intent: link names an Android app, which a browser cannot start: its web fallback loads
- * in the frame instead, and without one it writes a line.
+ * page; one that nothing takes writes a line. An intent: link names an Android app, which a
+ * browser cannot start: its web fallback loads in the frame instead, and without one it writes
+ * the line at once.
  */
 function openOutsideView(url: string, loadInView: (url: string) => void) {
   if (loadsInView(url)) return;
@@ -54,12 +56,7 @@ function openOutsideView(url: string, loadInView: (url: string) => void) {
     else log(noHandlerLine(url));
     return;
   }
-  const link = document.createElement("a");
-  link.href = url;
-  link.style.display = "none";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  openWithSystem(url);
 }
 
 interface NavigationLike {
