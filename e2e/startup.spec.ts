@@ -70,19 +70,28 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test("the splash's first frame draws its background alone; the brand follows, its entrance under way", async ({
+test("the splash's first frame draws its brand wholly transparent; its entrance then fades it in", async ({
   page,
 }) => {
   await markOnboardingSeen(page);
-  // Whether the logo tile is drawn, in each frame from the splash's first.
+  // The logo tile's drawn opacity (its own and its ancestors'), in each frame from the splash's
+  // first; -1 while it is not drawn.
   await page.addInitScript(() => {
-    const frames: boolean[] = [];
-    (window as unknown as { __frames: boolean[] }).__frames = frames;
+    const frames: number[] = [];
+    (window as unknown as { __frames: number[] }).__frames = frames;
+    const drawnOpacity = (el: Element | null) => {
+      if (el === null) return -1;
+      let opacity = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        opacity *= Number(getComputedStyle(e).opacity);
+      }
+      return opacity;
+    };
     const observer = new MutationObserver(() => {
       if (document.querySelector('[data-testid="splash"]') === null) return;
       observer.disconnect();
       const tick = () => {
-        frames.push(document.querySelector('[data-testid="splash-logo-tile"]') !== null);
+        frames.push(drawnOpacity(document.querySelector('[data-testid="splash-logo-tile"]')));
         if (frames.length < 60) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -91,18 +100,15 @@ test("the splash's first frame draws its background alone; the brand follows, it
   });
   await page.goto("/");
   await expect(page.getByTestId("splash-logo-tile")).toBeVisible();
-  const { frames, delays } = await page.evaluate(() => ({
-    frames: (window as unknown as { __frames: boolean[] }).__frames,
-    delays: document
-      .querySelector('[data-testid="splash-logo-tile"]')!
-      .getAnimations()
-      .map((animation) => Number(animation.effect!.getTiming().delay)),
-  }));
-  expect(frames[0]).toBe(false);
-  expect(frames).toContain(true);
-  // The tile's fade and scale join the entrance where it stands, not at its beginning.
-  expect(delays).toHaveLength(2);
-  for (const delay of delays) expect(delay).toBeLessThan(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length))
+    .toBe(60);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  // Drawn in the first frame, at opacity 0: the 0 ms frame shows the background and discs alone.
+  expect(frames[0]).toBeLessThan(0.01);
+  // Then the ease-in fade: rising, never falling back.
+  expect(Math.max(...frames)).toBeGreaterThan(0);
+  for (let i = 1; i < frames.length; i++) expect(frames[i]).toBeGreaterThanOrEqual(frames[i - 1]!);
 });
 
 /** Largest difference of any colour channel between two screenshots of the same size. */

@@ -2,6 +2,10 @@ import "./platform/preload";
 
 import { reportFatalError } from "./platform/fatal_error";
 
+// React's DOM renderer, the largest part of what the splash needs, comes with the page's own
+// script tags rather than with the chunk below, which is fetched only once this bundle has run.
+import "react-dom/client";
+
 // Expo's own set-up, which importing "expo" runs first; it installs the chunk loader that
 // import() below needs. Required rather than imported: its sources are Expo's, not type-checked
 // with this project's settings.

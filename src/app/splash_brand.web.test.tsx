@@ -1,5 +1,5 @@
-// The browser splash draws its brand one frame after its background, and lets the page's launch
-// screen go then.
+// The browser splash draws its brand at once (transparent as its entrance begins) and lets the
+// page's launch screen go once its first frame has been drawn.
 import { act } from "react";
 import { Text } from "react-native";
 
@@ -21,9 +21,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it("is false on the first frame, true once a frame has been drawn, when the launch screen goes", async () => {
+it("is true from the first frame; the launch screen goes once a frame has been drawn", async () => {
   root = renderInDom(<Probe />);
-  expect(root.find("probe")!.textContent).toBe("false");
+  expect(root.find("probe")!.textContent).toBe("true");
   expect(removeLaunchScreen).not.toHaveBeenCalled();
   await act(async () => jest.runAllTimers());
   expect(root.find("probe")!.textContent).toBe("true");
