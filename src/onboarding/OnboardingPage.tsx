@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useMemo, useState } from "react";
+import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import {
   Animated,
   type LayoutChangeEvent,
@@ -119,19 +119,27 @@ export function OnboardingPage({ data, testID }: Props) {
   );
   const textScale = useTextScale();
   const scaledText = useMemo(() => scaleTextStyles(text, textScale), [textScale]);
-  const [viewportHeight, setViewportHeight] = useState(0);
-  const [restHeight, setRestHeight] = useState(0);
-  const fit = illustrationScale(viewportHeight, restHeight);
+  // The measured heights only matter through the fit: a measurement that leaves it as it is
+  // (the usual case) renders nothing again.
+  const heights = useRef({ viewport: 0, rest: 0 });
+  const [fit, setFit] = useState(1);
   const illustrationSize = useMemo(() => Animated.multiply(illustration, fit), [illustration, fit]);
-  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
-    set(event.nativeEvent.layout.height);
+  const refit = () => setFit(illustrationScale(heights.current.viewport, heights.current.rest));
+  const onViewportLayout = (event: LayoutChangeEvent) => {
+    heights.current.viewport = event.nativeEvent.layout.height;
+    refit();
+  };
+  const onRestLayout = (event: LayoutChangeEvent) => {
+    heights.current.rest = event.nativeEvent.layout.height;
+    refit();
+  };
 
   return (
     <ScrollView
       testID={testID}
       style={styles.page}
       contentContainerStyle={styles.pageContent}
-      onLayout={heightOf(setViewportHeight)}
+      onLayout={onViewportLayout}
     >
       {/* Laid out at the fitted size; the block inside keeps its design size and is scaled. */}
       <View
@@ -161,11 +169,7 @@ export function OnboardingPage({ data, testID }: Props) {
         </Animated.View>
       </View>
       <View style={{ height: ILLUSTRATION_GAP * fit }} />
-      <View
-        testID={testID && `${testID}-text`}
-        style={styles.rest}
-        onLayout={heightOf(setRestHeight)}
-      >
+      <View testID={testID && `${testID}-text`} style={styles.rest} onLayout={onRestLayout}>
         <Animated.View
           testID={testID && `${testID}-heading`}
           style={[

@@ -9,7 +9,7 @@ import type { PreferencesStore } from "../platform/preferences/types";
 import { ServicesProvider } from "../platform/services";
 import { createFakeServices, type FakeServices } from "../platform/testing/fakes";
 import { easeInOut } from "../ui/curves";
-import { OnboardingScreenState } from "./OnboardingScreenState";
+import { OnboardingScreenState, PAGE_MOVE_MS } from "./OnboardingScreenState";
 
 // The splash warms the painters up; here they draw nothing.
 jest.mock("../illustrations", () => {
@@ -27,11 +27,13 @@ jest.mock("../illustrations", () => {
 // Pages are stand-ins that count their mounts: a page mounted anew plays its entrance (see the
 // page's own test), and no entrance animates behind the page moves here.
 const mockPageMounts = [0, 0, 0, 0];
+const mockPageRenders = [0, 0, 0, 0];
 jest.mock("./OnboardingPage", () => {
   const { useEffect } = jest.requireActual("react");
   const { View } = jest.requireActual("react-native");
   return {
     OnboardingPage: ({ testID }: { testID: string }) => {
+      mockPageRenders[Number(testID.split("-").at(-1))]! += 1;
       useEffect(() => {
         mockPageMounts[Number(testID.split("-").at(-1))]! += 1;
       }, [testID]);
@@ -77,6 +79,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   services = createFakeServices();
   mockPageMounts.fill(0);
+  mockPageRenders.fill(0);
   // The scroll view reports every offset it is moved to, as the platform's does: straight to its
   // handler, as a query of the whole navigator on every frame made each page move take seconds.
   scrollTo = jest.spyOn(ScrollView.prototype, "scrollTo").mockImplementation(function (
@@ -334,6 +337,15 @@ describe("carousel pages", () => {
     scrollCarousel(W);
     await advance(300);
     expect(mockPageMounts).toEqual([1, 1, 0, 0]);
+  });
+
+  it("renders a page once while it stays in view, through a whole button move", async () => {
+    renderOnboarding();
+    // Page 1 comes into view, the page changes half way, page 0 leaves, the move ends.
+    fireEvent.press(screen.getByTestId("onboarding-next"));
+    await advance(PAGE_MOVE_MS + 300);
+    expect(mounted()).toEqual([1]);
+    expect(mockPageRenders).toEqual([1, 1, 0, 0]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
 import { LinearGradient } from "expo-linear-gradient";
-import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import {
   Pressable,
   type StyleProp,
@@ -45,6 +45,11 @@ export function OnboardingScreen() {
   const textScale = useTextScale();
   const text = useMemo(() => scaleTextStyles(TEXT, textScale), [textScale]);
   const position = `Page ${page + 1} of ${state._pages.length}`;
+  // One builder for the screen's life, so that a rebuild of the screen leaves the pages alone.
+  const buildPage = useCallback(
+    (i: number) => <OnboardingPage data={state._pages[i]!} testID={`onboarding-page-${i}`} />,
+    [state],
+  );
   const mainLabel = page < last ? "Next" : "Get Started";
 
   return (
@@ -68,9 +73,7 @@ export function OnboardingScreen() {
           accessibilityLabel={position}
           controller={state._pageController}
           itemCount={state._pages.length}
-          itemBuilder={(i) => (
-            <OnboardingPage data={state._pages[i]!} testID={`onboarding-page-${i}`} />
-          )}
+          itemBuilder={buildPage}
         />
         <PageIndicator count={state._pages.length} current={page} accessibilityLabel={position} />
         <View style={styles.buttonRow}>

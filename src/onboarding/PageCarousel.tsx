@@ -1,4 +1,12 @@
-import { type ReactElement, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  memo,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from "react-native";
 
 import { drivenScrollStyle } from "./drivenScroll";
@@ -57,7 +65,7 @@ export function PageCarousel({
   for (let i = 0; i < itemCount; i++) {
     slots.push(
       <View key={i} style={{ width, height }}>
-        {i >= first && i <= last ? itemBuilder(i) : null}
+        {i >= first && i <= last ? <PageContent index={i} itemBuilder={itemBuilder} /> : null}
       </View>,
     );
   }
@@ -83,6 +91,21 @@ export function PageCarousel({
     </ScrollView>
   );
 }
+
+/**
+ * One page's content. It renders again only when its builder changes, so a rebuild of the
+ * carousel (its measured height, a move starting or ending, another page coming into view) leaves
+ * the pages already shown as they are.
+ */
+const PageContent = memo(function PageContent({
+  index,
+  itemBuilder,
+}: {
+  index: number;
+  itemBuilder: (index: number) => ReactElement;
+}) {
+  return itemBuilder(index);
+});
 
 const styles = StyleSheet.create({
   carousel: { flex: 1 },
