@@ -1,5 +1,6 @@
 import { View, type ViewStyle } from "react-native";
 
+import { cssLinear } from "../ui/css_timing";
 import { lazyStyles } from "../ui/lazy_styles";
 
 import {
@@ -12,7 +13,7 @@ import {
 } from "./splash_timeline";
 import { FADE_PROGRESS, SCALE_PROGRESS, SLIDE_PROGRESS } from "./splash_progress.web";
 
-export { SPLASH_ENTRANCE_MS };
+export { cssLinear, SPLASH_ENTRANCE_MS };
 
 /** Without a native driver, the entrance runs as CSS animations: no React render per frame. */
 export const MotionView = View;
@@ -29,12 +30,6 @@ export function timingFunction(track: EntranceTrack): string {
     progress.push(+((value(i / SAMPLES) - track.from) / (track.to - track.from)).toFixed(5));
   }
   return cssLinear(progress);
-}
-
-/** linear() through evenly spaced progress values, the first at 0 % and the last at 100 %. */
-export function cssLinear(progress: readonly number[]): string {
-  const last = progress.length - 1;
-  return `linear(${progress.map((p, i) => `${p} ${+((i / last) * 100).toFixed(2)}%`).join(", ")})`;
 }
 
 interface Part {

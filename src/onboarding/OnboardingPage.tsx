@@ -1,6 +1,5 @@
-import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactElement, useMemo, useRef, useState } from "react";
 import {
-  Animated,
   type LayoutChangeEvent,
   ScrollView,
   StyleSheet,
@@ -10,10 +9,8 @@ import {
 } from "react-native";
 
 import type { GradientPair } from "../illustrations";
-import { switches } from "../platform/switches";
 import { palette } from "../theme";
 import { argb, withAlpha } from "../ui/color";
-import { type Curve, easeOut, elasticOut, interval } from "../ui/curves";
 import { Glyph, type GlyphName } from "../ui/glyphs";
 import { GradientText } from "../ui/GradientText";
 import { RadialGradientBox } from "../ui/RadialGradientBox";
@@ -21,6 +18,7 @@ import { scaleTextStyles, useTextScale } from "../ui/text_scale";
 import { IllustrationType, type OnboardingData } from "./content";
 import { illustrationKit } from "./illustration_kit";
 import { illustrationPainter } from "./illustration_painter";
+import { EntranceView, usePageEntrance } from "./page_entrance";
 
 const ILLUSTRATION_SIZE = 180;
 const GLOW_SIZE = 240;
@@ -46,13 +44,6 @@ export function illustrationScale(viewportHeight: number, restHeight: number): n
   const fits = (viewportHeight - restHeight) / (GLOW_SIZE + ILLUSTRATION_GAP);
   return Math.min(1, Math.max(MIN_ILLUSTRATION_SCALE, fits));
 }
-
-/** How each entrance runs: its length and curve. The ends pass through the curve unchanged. */
-const ENTRANCE = {
-  illustration: { durationMs: 800, curve: interval(0, 1, elasticOut) },
-  heading: { durationMs: 600, curve: interval(0, 1, easeOut) },
-  description: { durationMs: 800, curve: interval(0, 1, easeOut) },
-} as const satisfies Record<string, { durationMs: number; curve: Curve }>;
 
 const FEATURES: readonly [GlyphName, string][] = [
   ["trending-up", "Real-time"],
@@ -84,22 +75,6 @@ export function _buildFeatureChip(
   );
 }
 
-/** Runs a value from 0 to 1 once, when the view is created; later rebuilds leave it alone. */
-function useEntrance({ durationMs, curve }: { durationMs: number; curve: Curve }): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(value, {
-      toValue: 1,
-      duration: durationMs,
-      easing: curve,
-      useNativeDriver: switches.useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [value, durationMs, curve]);
-  return value;
-}
-
 interface Props {
   data: OnboardingData;
   testID?: string;
@@ -107,11 +82,6 @@ interface Props {
 
 /** One carousel page: the illustration in its glow, the heading, the description, the chips. */
 export function OnboardingPage({ data, testID }: Props) {
-  const illustration = useEntrance(ENTRANCE.illustration);
-  const heading = useEntrance(ENTRANCE.heading);
-  const description = useEntrance(ENTRANCE.description);
-  const headingOffset = useMemo(() => heading.interpolate(OFFSET(20)), [heading]);
-  const descriptionOffset = useMemo(() => description.interpolate(OFFSET(30)), [description]);
   const { colors } = data;
   const illustrationCanvas = useMemo(
     () => _buildIllustration(data.illustration, colors),
@@ -123,7 +93,7 @@ export function OnboardingPage({ data, testID }: Props) {
   // (the usual case) renders nothing again.
   const heights = useRef({ viewport: 0, rest: 0 });
   const [fit, setFit] = useState(1);
-  const illustrationSize = useMemo(() => Animated.multiply(illustration, fit), [illustration, fit]);
+  const entrance = usePageEntrance(fit);
   const refit = () => setFit(illustrationScale(heights.current.viewport, heights.current.rest));
   const onViewportLayout = (event: LayoutChangeEvent) => {
     heights.current.viewport = event.nativeEvent.layout.height;
@@ -144,14 +114,18 @@ export function OnboardingPage({ data, testID }: Props) {
       {/* Laid out at the fitted size; the block inside keeps its design size and is scaled. */}
       <View
         testID={testID && `${testID}-illustration-area`}
-        style={[styles.glowSlot, { width: GLOW_SIZE * fit, height: GLOW_SIZE * fit }]}
+        style={[
+          styles.glowSlot,
+          { width: GLOW_SIZE * fit, height: GLOW_SIZE * fit },
+          entrance.slot,
+        ]}
       >
-        <Animated.View
+        <EntranceView
           testID={testID && `${testID}-illustration`}
           accessible
           role="img"
           accessibilityLabel={ILLUSTRATION_LABELS[data.illustration]}
-          style={[styles.glow, { transform: [{ scale: illustrationSize }] }]}
+          style={[styles.glow, entrance.illustration]}
         >
           <RadialGradientBox
             width={GLOW_SIZE}
@@ -166,35 +140,23 @@ export function OnboardingPage({ data, testID }: Props) {
           />
           {/* Named as a whole above; the drawing surface itself is not a second picture. */}
           <View aria-hidden>{illustrationCanvas}</View>
-        </Animated.View>
+        </EntranceView>
       </View>
       <View style={{ height: ILLUSTRATION_GAP * fit }} />
       <View testID={testID && `${testID}-text`} style={styles.rest} onLayout={onRestLayout}>
-        <Animated.View
+        <EntranceView
           testID={testID && `${testID}-heading`}
-          style={[
-            styles.heading,
-            {
-              opacity: heading,
-              transform: [{ translateY: headingOffset }],
-            },
-          ]}
+          style={[styles.heading, entrance.heading]}
         >
           <Text style={scaledText.title}>{data.title}</Text>
           <GradientText colors={colors} style={scaledText.subtitle}>
             {data.subtitle}
           </GradientText>
-        </Animated.View>
+        </EntranceView>
         <View style={{ height: 24 }} />
-        <Animated.View
-          testID={testID && `${testID}-description`}
-          style={{
-            opacity: description,
-            transform: [{ translateY: descriptionOffset }],
-          }}
-        >
+        <EntranceView testID={testID && `${testID}-description`} style={entrance.description}>
           <Text style={scaledText.description}>{data.description}</Text>
-        </Animated.View>
+        </EntranceView>
         <View style={{ height: 40 }} />
         <View style={styles.chips}>
           {FEATURES.map(([icon, label]) => _buildFeatureChip(icon, label, textScale))}
@@ -203,9 +165,6 @@ export function OnboardingPage({ data, testID }: Props) {
     </ScrollView>
   );
 }
-
-/** (1 - v) * distance: the item rises into place as v runs to 1. */
-const OFFSET = (distance: number) => ({ inputRange: [0, 1], outputRange: [distance, 0] });
 
 const GOLD = argb(palette.gold);
 

@@ -1,0 +1,15 @@
+import type { ComponentType } from "react";
+import type { StyleProp, ViewProps, ViewStyle } from "react-native";
+
+/** A page's entrance: the styles that play it, on the views that the page draws them with. */
+export interface PageEntrance {
+  /** On the illustration's place: what the page's fit adds to the block's own scale, if anything. */
+  slot: StyleProp<ViewStyle>;
+  /** On the illustration block: its scale (including the page's fit where slot has none). */
+  illustration: StyleProp<ViewStyle>;
+  heading: StyleProp<ViewStyle>;
+  description: StyleProp<ViewStyle>;
+}
+
+/** The view that draws an entrance style. */
+export type EntranceViewComponent = ComponentType<ViewProps>;
