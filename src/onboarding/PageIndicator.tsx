@@ -1,14 +1,9 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { useEffect, useState } from "react";
-import { Animated, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { palette } from "../theme";
 import { argb } from "../ui/color";
-import { linear } from "../ui/curves";
-
-const INDICATOR_MS = 300;
-const BAR_WIDTH = 8;
-const CURRENT_BAR_WIDTH = 32;
+import { BarView, useBarMotion } from "./indicator_motion";
 
 const CURRENT_COLORS = [argb(palette.gold), argb(palette.lightGold)] as const;
 const OTHER_COLOR = argb(0x40d4a017);
@@ -27,26 +22,7 @@ export function PageIndicator({
   /** Read as one picture, and again whenever the page changes. */
   accessibilityLabel: string;
 }) {
-  // Per bar, how far it is the current one: 0 other, 1 current.
-  const [selection] = useState(() =>
-    Array.from({ length: count }, (_, i) => new Animated.Value(i === current ? 1 : 0)),
-  );
-
-  useEffect(() => {
-    const animations = selection.map((value, i) =>
-      Animated.timing(value, {
-        toValue: i === current ? 1 : 0,
-        duration: INDICATOR_MS,
-        easing: linear,
-        // Width cannot run on the native driver.
-        useNativeDriver: false,
-      }),
-    );
-    for (const animation of animations) animation.start();
-    return () => {
-      for (const animation of animations) animation.stop();
-    };
-  }, [selection, current]);
+  const bars = useBarMotion(count, current);
 
   return (
     <View
@@ -56,38 +32,18 @@ export function PageIndicator({
       accessibilityLabel={accessibilityLabel}
       accessibilityLiveRegion="polite"
     >
-      {selection.map((value, i) => (
-        <Animated.View
-          key={i}
-          testID={`onboarding-indicator-${i}`}
-          style={[
-            styles.bar,
-            {
-              width: value.interpolate({
-                inputRange: [0, 1],
-                outputRange: [BAR_WIDTH, CURRENT_BAR_WIDTH],
-              }),
-            },
-          ]}
-        >
-          <Animated.View
-            style={[
-              styles.fill,
-              {
-                backgroundColor: OTHER_COLOR,
-                opacity: value.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-              },
-            ]}
-          />
-          <Animated.View style={[styles.fill, { opacity: value }]}>
+      {bars.map((motion, i) => (
+        <BarView key={i} testID={`onboarding-indicator-${i}`} style={[styles.bar, motion.bar]}>
+          <BarView style={[styles.fill, { backgroundColor: OTHER_COLOR }, motion.otherFill]} />
+          <BarView style={[styles.fill, motion.currentFill]}>
             <LinearGradient
               colors={CURRENT_COLORS}
               start={{ x: 0, y: 0.5 }}
               end={{ x: 1, y: 0.5 }}
               style={styles.fill}
             />
-          </Animated.View>
-        </Animated.View>
+          </BarView>
+        </BarView>
       ))}
     </View>
   );
