@@ -1,5 +1,4 @@
 import { useNavigation } from "@react-navigation/native";
-import { LinearGradient } from "expo-linear-gradient";
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import {
   Pressable,
@@ -16,6 +15,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { useServices } from "../platform/services";
 import { palette, theme } from "../theme";
 import { argb } from "../ui/color";
+import { HorizontalGradient } from "../ui/HorizontalGradient";
 import { Glyph } from "../ui/glyphs";
 import { scaleTextStyles, useTextScale } from "../ui/text_scale";
 import { OnboardingPage } from "./OnboardingPage";
@@ -91,12 +91,7 @@ export function OnboardingScreen() {
             </>
           )}
           <View style={styles.main}>
-            <LinearGradient
-              colors={MAIN_COLORS}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={styles.mainFill}
-            />
+            <HorizontalGradient colors={MAIN_COLORS} style={styles.mainFill} />
             <TextButton
               testID="onboarding-next"
               label={mainLabel}

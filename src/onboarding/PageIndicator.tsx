@@ -1,8 +1,8 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View } from "react-native";
 
 import { palette } from "../theme";
 import { argb } from "../ui/color";
+import { HorizontalGradient } from "../ui/HorizontalGradient";
 import { BarView, useBarMotion } from "./indicator_motion";
 
 const CURRENT_COLORS = [argb(palette.gold), argb(palette.lightGold)] as const;
@@ -36,12 +36,7 @@ export function PageIndicator({
         <BarView key={i} testID={`onboarding-indicator-${i}`} style={[styles.bar, motion.bar]}>
           <BarView style={[styles.fill, { backgroundColor: OTHER_COLOR }, motion.otherFill]} />
           <BarView style={[styles.fill, motion.currentFill]}>
-            <LinearGradient
-              colors={CURRENT_COLORS}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={styles.fill}
-            />
+            <HorizontalGradient colors={CURRENT_COLORS} style={styles.fill} />
           </BarView>
         </BarView>
       ))}
