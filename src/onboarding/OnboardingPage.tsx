@@ -114,11 +114,7 @@ export function OnboardingPage({ data, testID }: Props) {
       {/* Laid out at the fitted size; the block inside keeps its design size and is scaled. */}
       <View
         testID={testID && `${testID}-illustration-area`}
-        style={[
-          styles.glowSlot,
-          { width: GLOW_SIZE * fit, height: GLOW_SIZE * fit },
-          entrance.slot,
-        ]}
+        style={[styles.glowSlot, { width: GLOW_SIZE * fit, height: GLOW_SIZE * fit }]}
       >
         <EntranceView
           testID={testID && `${testID}-illustration`}

@@ -39,7 +39,6 @@ export function usePageEntrance(fit: number): PageEntrance {
   const scale = useMemo(() => Animated.multiply(illustration, fit), [illustration, fit]);
   return useMemo(
     () => ({
-      slot: undefined,
       illustration: { transform: [{ scale }] },
       heading: {
         opacity: heading,

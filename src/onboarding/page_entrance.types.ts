@@ -3,9 +3,7 @@ import type { StyleProp, ViewProps, ViewStyle } from "react-native";
 
 /** A page's entrance: the styles that play it, on the views that the page draws them with. */
 export interface PageEntrance {
-  /** On the illustration's place: what the page's fit adds to the block's own scale, if anything. */
-  slot: StyleProp<ViewStyle>;
-  /** On the illustration block: its scale (including the page's fit where slot has none). */
+  /** On the illustration block: its entrance scale times the page's fit. */
   illustration: StyleProp<ViewStyle>;
   heading: StyleProp<ViewStyle>;
   description: StyleProp<ViewStyle>;

@@ -71,10 +71,8 @@ describe("page entrance in the browser", () => {
     expect(scales.at(-1)).toBe(1);
   });
 
-  it("scales the illustration's place by the page's fit and leaves the block's animation alone", () => {
-    const fitted = usePageEntrance(0.7);
-    expect(fitted.slot).toEqual({ transform: [{ scale: 0.7 }] });
-    expect(fitted.illustration).toBe(entrance.illustration);
-    expect(entrance.slot).toBeUndefined();
+  it("scales the illustration block by the page's fit apart from its animation", () => {
+    const fitted = usePageEntrance(0.7).illustration as unknown[];
+    expect(fitted).toEqual([entrance.illustration, { scale: 0.7 }]);
   });
 });

@@ -36,14 +36,14 @@ const motion = lazyStyles(() => ({
 }));
 
 /**
- * The entrance as CSS animations. The page's fit scales the illustration's place, so a change of
- * fit does not touch (and restart) the block's own animation.
+ * The entrance as CSS animations. The page's fit is the block's CSS scale property, which the
+ * browser multiplies with the animated transform: a change of fit leaves the animation (and its
+ * keyframes) as they are, so it does not play again.
  */
 export function usePageEntrance(fit: number): PageEntrance {
   const { illustration, heading, description } = motion();
   return {
-    slot: fit === 1 ? undefined : { transform: [{ scale: fit }] },
-    illustration,
+    illustration: fit === 1 ? illustration : [illustration, { scale: fit } as ViewStyle],
     heading,
     description,
   };
