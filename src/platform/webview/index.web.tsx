@@ -4,7 +4,8 @@ import { StyleSheet, View } from "react-native";
 import type { PopupWebViewProps, WebViewPlatform, WebViewProps } from "./types";
 
 // The views' code (frames, message channel, download checks, popups) is not needed for the first
-// screens: it loads once the page has painted its first content, or when a view is first shown.
+// screens: it loads with the warm-up, once the splash's entrance has played, or when a view is
+// first shown. (Not at the page's first paint: that is the launch screen, before start-up.)
 type Views = typeof import("./browser/web_view");
 
 let views: Views | null = null;
@@ -14,18 +15,6 @@ function loadViews(): Promise<Views> {
   loading ??= import("./browser/web_view").then((loaded) => (views = loaded));
   return loading;
 }
-
-function loadAfterFirstPaint() {
-  if (typeof PerformanceObserver === "undefined") return;
-  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) return;
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntriesByName("first-contentful-paint").length) return;
-    observer.disconnect();
-    void loadViews().catch(() => undefined);
-  });
-  observer.observe({ type: "paint", buffered: true });
-}
-loadAfterFirstPaint();
 
 /** The loaded views; until then null (a view that cannot load fails its render). */
 function useViews(): Views | null {

@@ -16,11 +16,19 @@ import { suggestedFilename } from "../suggested_filename";
 const READY_TIMEOUT_MS = 5000;
 
 let ready: Promise<void> | null = null;
+let readied = false;
 
 /** Registers the app's service worker once and resolves when it controls new frame loads. */
 export function serviceWorkerReady(): Promise<void> {
-  ready ??= registerServiceWorker();
+  ready ??= registerServiceWorker().then(() => {
+    readied = true;
+  });
   return ready;
+}
+
+/** Whether serviceWorkerReady() has already resolved (the web view's warm-up waits for it). */
+export function serviceWorkerIsReady(): boolean {
+  return readied;
 }
 
 async function registerServiceWorker(): Promise<void> {

@@ -13,6 +13,7 @@ import {
   downloadInBrowser,
   frameDownloadRequest,
   listenForWorkerDownloads,
+  serviceWorkerIsReady,
   serviceWorkerReady,
   workerDownloadRequest,
 } from "./download_start";
@@ -135,8 +136,9 @@ function WebView(props: WebViewProps) {
     frameAllowAttribute(probePermissionPolicy(initialUrl, controller, props.onPermissionRequest)),
   );
   // The frame is made once the app's service worker sees frame loads, or its first navigations
-  // would slip past the download checks and the frame script.
-  const [workerReady, setWorkerReady] = useState(false);
+  // would slip past the download checks and the frame script. After the warm-up it is made in the
+  // first render, so its request does not wait for a second one.
+  const [workerReady, setWorkerReady] = useState(serviceWorkerIsReady);
   useEffect(() => {
     let live = true;
     void serviceWorkerReady().then(() => {
