@@ -1,5 +1,6 @@
 // The browser download manager's background context: a dedicated worker. It fetches each task
-// with the page's cookies, streams the body into the Origin Private File System chunk by chunk,
+// with the page's cookies, streams the body into the Origin Private File System chunk by chunk
+// (written by a file writer worker of its own while this one reads on, part_file.ts),
 // keeps the task list in IndexedDB and runs the app's status callback here, which reaches the UI
 // only through the port registry (the mirror that the page's registry keeps in this context).
 //
@@ -14,19 +15,13 @@ import {
   isPortsMessage,
   type MessageLink,
 } from "../../ports/cross_context";
+import { openPartFile, type PartFile } from "./part_file";
 import { openTaskDatabase, type TaskDatabase, type TaskRecord } from "./task_db";
 import { DownloadTaskStatus, type EnqueueRequest } from "../types";
 
 // Parts of the worker and file-system APIs that the DOM typings leave out.
 type WorkerScope = MessageLink;
-interface SyncAccessHandle {
-  write(data: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
 interface WorkerFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
   move(name: string): Promise<void>;
 }
 
@@ -144,7 +139,7 @@ async function transfer(task: TaskRecord) {
     clearTimeout(idle);
     idle = setTimeout(() => abort.abort(new Error(`No data for ${task.timeout} ms`)), task.timeout);
   };
-  let access: SyncAccessHandle | null = null;
+  let file: PartFile | null = null;
   let part: WorkerFileHandle | null = null;
   try {
     await setState(task, DownloadTaskStatus.running, 0);
@@ -161,21 +156,15 @@ async function transfer(task: TaskRecord) {
     if (task.requiresStorageNotLow && total !== null) await ensureRoom(total);
 
     part = (await directory.getFileHandle(partName(task), { create: true })) as WorkerFileHandle;
-    access = await part.createSyncAccessHandle();
-    access.truncate(0);
-    const reader = response.body.getReader();
+    file = await openPartFile(part, response.body);
     let written = 0;
     let reported = 0;
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
+      const chunk = await file.read();
+      if (chunk === null) break;
       armIdleTimer();
-      // A full quota does not throw here in Chromium: write answers a count that is not the
-      // chunk's length (short, or an error code), and the file stays cut off.
-      if (access.write(value, { at: written }) !== value.byteLength) {
-        throw new Error(`Storage did not take ${value.byteLength} bytes at offset ${written}`);
-      }
-      written += value.byteLength;
+      written += chunk.byteLength;
+      file.write(chunk);
       if (total !== null && total > 0) {
         const progress = Math.min(99, Math.floor((written * 100) / total));
         if (progress >= reported + step) {
@@ -188,9 +177,8 @@ async function transfer(task: TaskRecord) {
     if (total !== null && written !== total) {
       throw new Error(`The connection ended after ${written} of ${total} bytes`);
     }
-    access.flush();
-    access.close();
-    access = null;
+    await file.finish();
+    file = null;
     await replaceFile(directory, part, task.filename);
     part = null;
     log(`${task.taskId} complete: ${written} bytes`);
@@ -198,11 +186,7 @@ async function transfer(task: TaskRecord) {
   } catch (error) {
     clearTimeout(idle);
     abort.abort();
-    try {
-      access?.close();
-    } catch {
-      // Already closed.
-    }
+    await file?.discard();
     // No half file stays behind that could be taken for the whole one.
     if (part !== null) await directory.removeEntry(partName(task)).catch(() => undefined);
     throw error;

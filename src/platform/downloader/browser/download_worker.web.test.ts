@@ -1,6 +1,7 @@
 // The download worker, loaded into a stand-in worker scope: its messages, the task list, the
 // private file system, locks and fetch are small fakes that record what the worker does.
 import { TextDecoder, TextEncoder } from "node:util";
+import { MessageChannel, receiveMessageOnPort } from "node:worker_threads";
 
 import type { TaskRecord } from "./task_db";
 import { DownloadTaskStatus } from "../types";
@@ -24,32 +25,61 @@ jest.mock("../../../web_shell/download_callback", () => ({
     void mockCallbackRuns.push([id, status, progress]),
 }));
 
+/** A copy of a message as another context receives it: the buffers in `transfer` move over and
+ * are left empty on the sender's side, as a real transfer leaves them. */
+function moved<T>(message: T, transfer: Transferable[]): T {
+  const { port1, port2 } = new MessageChannel();
+  port1.postMessage(message, transfer as ArrayBuffer[]);
+  const copy = receiveMessageOnPort(port2)!.message as T;
+  port1.close();
+  return copy;
+}
+
+const later = (run: () => void) => void Promise.resolve().then(run);
+
 /** A directory of the private file system: entry names to bytes, and its part files' handles. */
 class FakeDirectory {
   files = new Map<string, Uint8Array>();
+  /** Names with an open sync access handle: the browser locks such a file. */
+  open = new Set<string>();
   /** How many bytes each write may take; the rest is refused as a full quota would. */
   writeLimit = Infinity;
+  /** The write (counted from 1) that throws, as a failing disk's does. */
+  failingWrite = Infinity;
+  writes = 0;
+
+  private locked(name: string) {
+    if (this.open.has(name)) {
+      throw Object.assign(new Error(`${name} is open`), { name: "NoModificationAllowedError" });
+    }
+  }
 
   async getFileHandle(name: string) {
     if (!this.files.has(name)) this.files.set(name, new Uint8Array());
     let current = name;
     return {
-      createSyncAccessHandle: async () => ({
-        write: (data: Uint8Array, { at }: { at: number }) => {
-          const taken = data.slice(0, Math.min(data.byteLength, this.writeLimit));
-          const old = this.files.get(current)!;
-          const next = new Uint8Array(Math.max(old.byteLength, at + taken.byteLength));
-          next.set(old);
-          next.set(taken, at);
-          this.files.set(current, next);
-          return taken.byteLength;
-        },
-        truncate: (size: number) =>
-          this.files.set(current, this.files.get(current)!.slice(0, size)),
-        flush: () => undefined,
-        close: () => undefined,
-      }),
+      createSyncAccessHandle: async () => {
+        this.locked(current);
+        this.open.add(current);
+        return {
+          write: (data: Uint8Array, { at }: { at: number }) => {
+            if ((this.writes += 1) === this.failingWrite) throw new Error("I/O error");
+            const taken = data.slice(0, Math.min(data.byteLength, this.writeLimit));
+            const old = this.files.get(current)!;
+            const next = new Uint8Array(Math.max(old.byteLength, at + taken.byteLength));
+            next.set(old);
+            next.set(taken, at);
+            this.files.set(current, next);
+            return taken.byteLength;
+          },
+          truncate: (size: number) =>
+            this.files.set(current, this.files.get(current)!.slice(0, size)),
+          flush: () => undefined,
+          close: () => void this.open.delete(current),
+        };
+      },
       move: async (to: string) => {
+        this.locked(current);
         if (this.files.has(to)) throw new Error("move onto an existing entry");
         this.files.set(to, this.files.get(current)!);
         this.files.delete(current);
@@ -59,6 +89,7 @@ class FakeDirectory {
   }
 
   async removeEntry(name: string) {
+    this.locked(name);
     if (!this.files.delete(name)) {
       throw Object.assign(new Error(`no ${name}`), { name: "NotFoundError" });
     }
@@ -72,28 +103,112 @@ class FakeDirectory {
 
 let downloads: FakeDirectory;
 
-/** A body that gives the chunks, one read at a time; `stall` leaves the last read unanswered. */
-function body(chunks: string[], signal: AbortSignal, stall = false) {
-  const queue = chunks.map((chunk) => new TextEncoder().encode(chunk));
+/** The worker the download worker starts for its writes: the real file writer, in a scope of its
+ * own, with messages that arrive later and buffers that move. */
+class FakeWriterWorker {
+  static made: FakeWriterWorker[] = [];
+  static failsToLoad = false;
+  /** Writes kept back until release(), as a disk slower than the network would. */
+  static holding = false;
+  private static held: (() => void)[] = [];
+  static release() {
+    FakeWriterWorker.holding = false;
+    for (const deliver of FakeWriterWorker.held.splice(0)) later(deliver);
+  }
+
+  terminated = false;
+  private listeners: Record<string, ((event: unknown) => void)[]> = {};
+  private inside: ((event: { data: unknown }) => void)[] = [];
+
+  constructor() {
+    FakeWriterWorker.made.push(this);
+    if (FakeWriterWorker.failsToLoad) {
+      later(() => this.emit("error", { message: "", preventDefault: () => undefined }));
+      return;
+    }
+    const writerScope = {
+      addEventListener: (_type: string, listener: (event: { data: unknown }) => void) =>
+        this.inside.push(listener),
+      postMessage: (message: unknown, transfer: Transferable[] = []) => {
+        const copy = moved(message, transfer);
+        later(() => this.emit("message", { data: copy }));
+      },
+    };
+    const outer = Object.getOwnPropertyDescriptor(window, "self")!;
+    Object.defineProperty(window, "self", { value: writerScope, configurable: true });
+    try {
+      jest.isolateModules(() => jest.requireActual("./part_writer"));
+    } finally {
+      Object.defineProperty(window, "self", outer);
+    }
+  }
+
+  private emit(type: string, event: unknown) {
+    if (!this.terminated) for (const listener of this.listeners[type] ?? []) listener(event);
+  }
+
+  addEventListener(type: string, listener: (event: unknown) => void) {
+    (this.listeners[type] ??= []).push(listener);
+  }
+
+  postMessage(message: { kind: string }, transfer: Transferable[] = []) {
+    // The fake file handle cannot be cloned; it goes over as it is.
+    const copy = transfer.length > 0 ? moved(message, transfer) : message;
+    const deliver = () => {
+      if (!this.terminated) for (const listener of this.inside) listener({ data: copy });
+    };
+    if (FakeWriterWorker.holding && message.kind === "write") FakeWriterWorker.held.push(deliver);
+    else later(deliver);
+  }
+
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+/** A body that gives the chunks, one read at a time; `stall` leaves the last read unanswered.
+ * As a fetch body it is a byte stream: a read into a buffer given takes what fits, and the
+ * buffer moves into the view it answers. `plain` makes it a stream of chunks of its own. */
+function body(served: Served, signal: AbortSignal) {
+  const queue = (served.chunks ?? []).map((chunk) =>
+    typeof chunk === "string" ? new TextEncoder().encode(chunk) : chunk,
+  );
+  const next = (take: (chunk: Uint8Array) => Uint8Array) =>
+    new Promise((resolve, reject) => {
+      if (signal.aborted) return reject(signal.reason);
+      served.reads = (served.reads ?? 0) + 1;
+      const chunk = queue.shift();
+      if (chunk !== undefined) return resolve({ done: false, value: take(chunk) });
+      if (!served.stall) return resolve({ done: true, value: undefined });
+      signal.addEventListener("abort", () => reject(signal.reason));
+    });
   return {
-    getReader: () => ({
-      read: () =>
-        new Promise((resolve, reject) => {
-          if (signal.aborted) return reject(signal.reason);
-          const next = queue.shift();
-          if (next !== undefined) return resolve({ done: false, value: next });
-          if (!stall) return resolve({ done: true, value: undefined });
-          signal.addEventListener("abort", () => reject(signal.reason));
-        }),
-    }),
+    getReader: (options?: { mode: "byob" }) => {
+      if (options === undefined) return { read: () => next((chunk) => chunk.slice()) };
+      if (served.plain) throw new TypeError("not a byte stream");
+      return {
+        read: (view: Uint8Array) =>
+          next((chunk) => {
+            const length = Math.min(chunk.byteLength, view.byteLength);
+            if (length < chunk.byteLength) queue.unshift(chunk.subarray(length));
+            const buffer = moved(view.buffer, [view.buffer]);
+            const filled = new Uint8Array(buffer, 0, length);
+            filled.set(chunk.subarray(0, length));
+            return filled;
+          }),
+      };
+    },
   };
 }
 
 interface Served {
   status?: number;
   headers?: Record<string, string>;
-  chunks?: string[];
+  chunks?: (string | Uint8Array)[];
   stall?: boolean;
+  plain?: boolean;
+  /** How many reads the worker made. */
+  reads?: number;
 }
 
 let served: Served;
@@ -141,7 +256,7 @@ function startWorker() {
 
 /** Lets the worker's promise chains run until done() holds (fake timers stay where they are). */
 async function flush(done: () => boolean = () => false) {
-  for (let i = 0; i < 200 && !done(); i++) await Promise.resolve();
+  for (let i = 0; i < 2000 && !done(); i++) await Promise.resolve();
 }
 
 const REQUEST = {
@@ -189,6 +304,10 @@ beforeEach(() => {
   downloads = new FakeDirectory();
   served = { chunks: ["a,b\n", "1,2\n"] };
   fetched = [];
+  FakeWriterWorker.made = [];
+  FakeWriterWorker.failsToLoad = false;
+  FakeWriterWorker.holding = false;
+  Object.assign(globalThis, { Worker: FakeWriterWorker });
   let uuid = 0;
   const held = new Map<string, Promise<unknown>>();
   Object.assign(globalThis, {
@@ -201,7 +320,7 @@ beforeEach(() => {
         ok: (served.status ?? 200) < 300,
         status: served.status ?? 200,
         headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
-        body: body(served.chunks ?? [], init.signal!, served.stall),
+        body: body(served, init.signal!),
       };
     }),
   });
@@ -248,6 +367,9 @@ describe("download worker", () => {
     ]);
     expect([...downloads.files.keys()]).toEqual(["report.csv"]);
     expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
+    // Its own file writer wrote it, closed it and ended.
+    expect(downloads.open.size).toBe(0);
+    expect(FakeWriterWorker.made.map((writer) => writer.terminated)).toEqual([true]);
     // The page's cookies go with it; no cached copy is taken.
     expect(fetched[0]!.init).toMatchObject({ credentials: "include", cache: "no-store" });
     expect(mockRecords.get(taskId)).toMatchObject({ status: STATUS.complete, progress: 100 });
@@ -283,6 +405,48 @@ describe("download worker", () => {
     expect(downloads.files.size).toBe(0);
   });
 
+  // Larger than one of the worker's read buffers, so a read takes part of it.
+  const large = Uint8Array.from({ length: 5 * 1024 * 1024 + 3 }, (_, i) => (i * 7) & 255);
+  it.each<[string, Partial<Served>]>([
+    ["a byte stream, read into the worker's own buffers", {}],
+    ["a stream of chunks of its own", { plain: true }],
+  ])("writes %s byte for byte", async (_case, serve) => {
+    Object.assign(served, serve, { chunks: [large, "end"] });
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    const file = downloads.files.get("report.csv")!;
+    expect(file.byteLength).toBe(large.byteLength + 3);
+    expect(Buffer.from(file.subarray(0, large.byteLength)).equals(Buffer.from(large))).toBe(true);
+    expect(new TextDecoder().decode(file.subarray(large.byteLength))).toBe("end");
+  });
+
+  it.each<[string, () => void]>([
+    ["a write that throws", () => (downloads.failingWrite = 2)],
+    ["a file writer that does not load", () => (FakeWriterWorker.failsToLoad = true)],
+  ])("fails the task on %s, with no file left open or behind", async (_case, breakIt) => {
+    breakIt();
+    served.chunks = ["a,b\n", "1,2\n", "3,4\n"];
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.failed, 0]);
+    expect(downloads.files.size).toBe(0);
+    expect(downloads.open.size).toBe(0);
+    expect(FakeWriterWorker.made.map((writer) => writer.terminated)).toEqual([true]);
+  });
+
+  it("reads no further ahead of a slow disk than its few buffers, then writes it all", async () => {
+    FakeWriterWorker.holding = true;
+    served.chunks = Array.from({ length: 12 }, (_, i) => `${i},\n`);
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    await flush();
+    expect(served.reads).toBe(4);
+    FakeWriterWorker.release();
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(downloads.text("report.csv")).toBe(served.chunks.join(""));
+  });
+
   it("fails a transfer that sends nothing for the task's timeout, with nothing left", async () => {
     served = { chunks: ["a,b\n"], stall: true };
     const { ask, statuses } = startWorker();
@@ -293,6 +457,7 @@ describe("download worker", () => {
     await jest.advanceTimersByTimeAsync(1);
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.failed, 0]);
     expect(downloads.files.size).toBe(0);
+    expect(FakeWriterWorker.made.map((writer) => writer.terminated)).toEqual([true]);
   });
 
   it("refuses a task whose path cannot be written, before anything is stored", async () => {
@@ -321,6 +486,8 @@ describe("download worker", () => {
       "failed",
       storedTask({ taskId: "failed", status: STATUS.failed, filename: "d.csv" }),
     );
+    // The earlier run had written more of its part file than this body holds.
+    downloads.files.set(".earlier.part", new TextEncoder().encode("a,b\n1,2\n3,4\n5,6\n"));
     const { ask, statuses } = startWorker();
     await ask({ kind: "init", debug: false });
     await settled(() => statuses("earlier"));
@@ -329,6 +496,8 @@ describe("download worker", () => {
     expect(statuses("waiting").at(-1)).toEqual([STATUS.complete, 100]);
     expect(fetched).toHaveLength(2);
     expect([...downloads.files.keys()].sort()).toEqual(["b.csv", "report.csv"]);
+    // Written again from its start: nothing of the earlier run's part file is left in it.
+    expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
   });
 
   it("runs a task once when two contexts of the origin both take it up", async () => {

@@ -1,0 +1,116 @@
+// The download worker's side of a part file: the file writer (part_writer.ts) writes while this
+// context reads on. Chunks go to the writer in a few buffers of their own, which the writer sends
+// back once written; the body is read straight into them, so a transfer of any size makes no
+// garbage, and a reader that got ahead of the disk waits for a buffer to come back.
+import type { WriterMessage, WriterReply } from "./part_writer";
+
+// import.meta below is Expo's registry, which its runtime sets up on the page but not in a worker's
+// bundle; the worker's own address stands in (the bundle names its workers by absolute paths).
+const withMeta = globalThis as { __ExpoImportMetaRegistry?: { url: string } };
+withMeta.__ExpoImportMetaRegistry ??= { url: location.href };
+
+const BUFFERS = 4;
+const BUFFER_BYTES = 2 * 1024 * 1024;
+
+export interface PartFile {
+  /** The next chunk of the body, read into a free buffer; null at its end. */
+  read(): Promise<Uint8Array | null>;
+  /** Hands a chunk that read() gave to the writer; a failure shows at a later read or finish. */
+  write(chunk: Uint8Array): void;
+  /** Once everything is written: flushed and closed, or the first failure of the writer. */
+  finish(): Promise<void>;
+  /** Closes the file unfinished; never fails. */
+  discard(): Promise<void>;
+}
+
+type Reader = (into: ArrayBuffer) => Promise<Uint8Array | null>;
+
+/** Reads a byte stream into the buffer given; any other stream gives chunks of its own. */
+function bodyReader(body: ReadableStream<Uint8Array>): Reader {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: "byob" });
+  } catch {
+    const reader = body.getReader();
+    return async () => {
+      const { done, value } = await reader.read();
+      return done ? null : value;
+    };
+  }
+  return async (into) => {
+    const { done, value } = await byob.read(new Uint8Array(into));
+    return done || value === undefined ? null : value;
+  };
+}
+
+/** Opens the part file in a file writer of its own and reads the body for it. */
+export async function openPartFile(
+  file: FileSystemFileHandle,
+  body: ReadableStream<Uint8Array>,
+): Promise<PartFile> {
+  const writer = new Worker(new URL("./part_writer", import.meta.url));
+  const send = (message: WriterMessage, transfer: Transferable[] = []) =>
+    writer.postMessage(message, transfer);
+  const free = Array.from({ length: BUFFERS }, () => new ArrayBuffer(BUFFER_BYTES));
+  let opened = false;
+  let closed = false;
+  let failure: Error | null = null;
+  let wake: (() => void) | null = null;
+  const changed = () => {
+    wake?.();
+    wake = null;
+  };
+  writer.addEventListener("message", (event: MessageEvent<WriterReply>) => {
+    const reply = event.data;
+    if (reply.kind === "written") free.push(reply.chunk.buffer as ArrayBuffer);
+    else if (reply.kind === "opened") opened = true;
+    else if (reply.kind === "closed") closed = true;
+    else if (reply.kind === "failed") failure ??= new Error(reply.error);
+    changed();
+  });
+  // A writer that cannot load or breaks answers nothing more.
+  writer.addEventListener("error", (event: ErrorEvent) => {
+    event.preventDefault();
+    failure ??= new Error(`The file writer failed: ${event.message || "not loaded"}`);
+    closed = true;
+    changed();
+  });
+  /** Waits until ready() holds; the writer's failure ends the wait with it. */
+  const until = async (ready: () => boolean) => {
+    for (;;) {
+      if (failure !== null) throw failure;
+      if (ready()) return;
+      await new Promise<void>((resolve) => (wake = resolve));
+    }
+  };
+  const discard = async () => {
+    send({ kind: "close", keep: false });
+    // The file stays locked until its handle is closed; a broken writer has let it go.
+    await until(() => closed).catch(() => undefined);
+    writer.terminate();
+  };
+
+  send({ kind: "open", file });
+  try {
+    await until(() => opened);
+  } catch (error) {
+    await discard();
+    throw error;
+  }
+  const readInto = bodyReader(body);
+  return {
+    async read() {
+      await until(() => free.length > 0);
+      return readInto(free.pop()!);
+    },
+    write(chunk) {
+      send({ kind: "write", chunk }, [chunk.buffer]);
+    },
+    async finish() {
+      send({ kind: "close", keep: true });
+      await until(() => closed);
+      writer.terminate();
+    },
+    discard,
+  };
+}

@@ -1,0 +1,103 @@
+// The download worker's file writer: a worker of its own that holds a part file's sync access
+// handle. A sync write blocks the thread that makes it, so with the writes here the download
+// worker reads the next chunks from the network meanwhile.
+//
+// Messages from the download worker, answered in their order:
+//   { kind: "open", file }                       → { kind: "opened" }, the file made empty
+//   { kind: "write", chunk } (its buffer moved)  → { kind: "written", chunk } (the buffer back)
+//   { kind: "close", keep }                      → { kind: "closed" }, flushed first when kept
+// A failure answers { kind: "failed", error } once and closes the file; after it only "close" is
+// answered.
+export type WriterMessage =
+  | { kind: "open"; file: FileSystemFileHandle }
+  | { kind: "write"; chunk: Uint8Array }
+  | { kind: "close"; keep: boolean };
+
+export type WriterReply =
+  | { kind: "opened" | "closed" }
+  | { kind: "written"; chunk: Uint8Array }
+  | { kind: "failed"; error: string };
+
+// Parts of the file-system API that the DOM typings leave out.
+interface SyncAccessHandle {
+  write(data: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+}
+interface WriterScope {
+  postMessage(message: WriterReply, transfer?: Transferable[]): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<WriterMessage>) => void): void;
+}
+
+const scope = self as unknown as WriterScope;
+
+let access: SyncAccessHandle | null = null;
+let failed = false;
+let written = 0;
+
+async function open(file: FileSystemFileHandle) {
+  access = await (file as WorkerFileHandle).createSyncAccessHandle();
+  access.truncate(0);
+}
+
+function write(chunk: Uint8Array) {
+  if (access === null) throw new Error("The part file is not open");
+  // A full quota does not throw here in Chromium: write answers a count that is not the chunk's
+  // length (short, or an error code), and the file stays cut off.
+  if (access.write(chunk, { at: written }) !== chunk.byteLength) {
+    throw new Error(`Storage did not take ${chunk.byteLength} bytes at offset ${written}`);
+  }
+  written += chunk.byteLength;
+}
+
+function close(keep: boolean) {
+  const open = access;
+  access = null;
+  if (open === null) return;
+  try {
+    if (keep) open.flush();
+  } finally {
+    open.close();
+  }
+}
+
+async function handle(message: WriterMessage) {
+  if (message.kind === "close") {
+    try {
+      close(message.keep && !failed);
+      scope.postMessage({ kind: "closed" });
+    } catch (error) {
+      failed = true;
+      scope.postMessage({ kind: "failed", error: String(error) });
+    }
+    return;
+  }
+  if (failed) return;
+  try {
+    if (message.kind === "open") {
+      await open(message.file);
+      scope.postMessage({ kind: "opened" });
+    } else {
+      write(message.chunk);
+      scope.postMessage({ kind: "written", chunk: message.chunk }, [message.chunk.buffer]);
+    }
+  } catch (error) {
+    failed = true;
+    try {
+      close(false);
+    } catch {
+      // The failure already reported is the one that counts.
+    }
+    scope.postMessage({ kind: "failed", error: String(error) });
+  }
+}
+
+// Messages are taken one at a time: a write never starts before the file is open.
+let queue = Promise.resolve();
+scope.addEventListener("message", (event) => {
+  queue = queue.then(() => handle(event.data));
+});
