@@ -3,6 +3,7 @@ import {
   type ReactElement,
   useEffect,
   useLayoutEffect,
+  useDeferredValue,
   useReducer,
   useRef,
   useState,
@@ -10,7 +11,7 @@ import {
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from "react-native";
 
 import { drivenScrollStyle } from "./drivenScroll";
-import type { PageController } from "./PageController";
+import type { PageController, PageRange } from "./PageController";
 
 interface Props {
   controller: PageController;
@@ -60,7 +61,10 @@ export function PageCarousel({
     if (controller.setViewportWidth(layout.width)) rebuild();
   };
 
-  const { first, last } = controller.visibleRange;
+  // Pages are built in a deferred render, which React does in slices between frames: the
+  // carousel's first frame comes before its first page, and a page coming into view during a move
+  // does not hold up the move's frames.
+  const { first, last } = useDeferredValue(controller.visibleRange, NO_PAGES);
   const slots: ReactElement[] = [];
   for (let i = 0; i < itemCount; i++) {
     slots.push(
@@ -91,6 +95,8 @@ export function PageCarousel({
     </ScrollView>
   );
 }
+
+const NO_PAGES: PageRange = { first: 0, last: -1 };
 
 /**
  * One page's content. It renders again only when its builder changes, so a rebuild of the
