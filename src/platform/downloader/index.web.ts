@@ -8,7 +8,8 @@ import { readFileAt } from "../opfs";
 import { isPortsMessage, type MessageLink } from "../ports/cross_context";
 import { ports } from "../ports/index.web";
 import { joinPath } from "./path_rules";
-import { openTaskDatabase, publicTask, type TaskRecord } from "./browser/task_db";
+import { fromStored, openTaskDatabase } from "./browser/task_db";
+import { publicTask, type TaskRecord } from "./task_record";
 import { type DownloadManager, DownloadTaskStatus } from "./types";
 
 type Reply = { replyTo: number; value?: unknown; error?: string };
@@ -163,7 +164,7 @@ export const downloader = {
     if (typeof indexedDB === "undefined") return null;
     const db = await openTaskDatabase();
     try {
-      const records = await db.getAll("tasks");
+      const records = (await db.getAll("tasks")).map(fromStored);
       return records.sort((a, b) => a.timeCreated - b.timeCreated).map(publicTask);
     } finally {
       db.close();

@@ -671,6 +671,100 @@ describe("Android download manager binding", () => {
     expect(await app.manager.enqueue(request())).toBe("task-1");
   });
 
+  describe("the task list an earlier version stored", () => {
+    /** Its record, as that version wrote it: one notification flag, "publicStorage". */
+    const earlier = (change: Record<string, unknown>) => ({
+      taskId: "old-1",
+      status: 2,
+      progress: 30,
+      url: "https://app.velmora.example/files/report",
+      filename: "report.csv",
+      savedDir: DIR,
+      timeCreated: 1_600_000_000_000,
+      allowCellular: true,
+      bytesTotal: 1000,
+      publicStorage: true,
+      openFromNotification: false,
+      ...change,
+    });
+    /** The same task in the shared shape, as the store writes it back. */
+    const shared = (change: Record<string, unknown>) => {
+      const { publicStorage, openFromNotification, ...task } = earlier(change);
+      return {
+        ...task,
+        showNotification: openFromNotification,
+        openFileFromNotification: openFromNotification,
+        saveInPublicStorage: publicStorage,
+        requiresStorageNotLow: false,
+        timeout: 15000,
+      };
+    };
+
+    test("loads, keeps each task's state, and is written back in the shared shape", async () => {
+      const device = newDevice();
+      device.storage.data.set(
+        TASK_LIST_KEY,
+        JSON.stringify([
+          earlier({}),
+          earlier({ taskId: "old-2", status: 3, progress: 100, filename: null, bytesTotal: -1 }),
+        ]),
+      );
+      // The running task ended while the app was closed, with the whole announced length.
+      device.files.set(`${DIR}/report.csv`, 1000);
+      const app = await started(device, { apiLevel: 30 });
+      await settle();
+      expect(app.reports).toEqual([]);
+      expect(app.published).toEqual([[`${DIR}/report.csv`, "report.csv", "text/csv"]]);
+      expect(app.notifications).toEqual([]);
+      expect(JSON.parse(device.storage.data.get(TASK_LIST_KEY)!)).toEqual([
+        shared({ status: 3, progress: 100 }),
+        shared({ taskId: "old-2", status: 3, progress: 100, filename: null, bytesTotal: -1 }),
+      ]);
+      expect((await app.manager.loadTasks())?.map((task) => [task.taskId, task.status])).toEqual([
+        ["old-1", 3],
+        ["old-2", 3],
+      ]);
+    });
+
+    // Each flag keeps what it did: the file's notification before Android 14, the public copy.
+    test.each([
+      [true, false, 1, 0],
+      [false, true, 0, 1],
+      [true, true, 1, 1],
+    ])(
+      "openFromNotification %s, publicStorage %s: %i notification(s), %i copy(ies) on completion",
+      async (openFromNotification, publicStorage, notifications, copies) => {
+        const device = newDevice();
+        device.storage.data.set(
+          TASK_LIST_KEY,
+          JSON.stringify([earlier({ openFromNotification, publicStorage })]),
+        );
+        device.existing = [new FakeTransfer("old-1", "DOWNLOADING", 300, 1000)];
+        const app = await started(device, { apiLevel: 30 });
+        device.existing[0]!.doneHandler?.({
+          location: "",
+          bytesDownloaded: 1000,
+          bytesTotal: 1000,
+        });
+        await settle();
+        expect(app.reports.at(-1)).toEqual(["old-1", 3, 100]);
+        expect(app.notifications).toHaveLength(notifications);
+        expect(app.published).toHaveLength(copies);
+      },
+    );
+
+    test("a record of neither shape is left out, the others kept", async () => {
+      const device = newDevice();
+      const { bytesTotal: _missing, ...cut } = earlier({ taskId: "cut" });
+      device.storage.data.set(
+        TASK_LIST_KEY,
+        JSON.stringify([cut, earlier({ status: 3, progress: 100 }), shared({ taskId: "new" })]),
+      );
+      const app = await started(device);
+      expect((await app.manager.loadTasks())?.map((task) => task.taskId)).toEqual(["old-1", "new"]);
+    });
+  });
+
   describe("files a service page handed over with their bytes", () => {
     const ORIGIN = "https://app.velmora.example";
     // "Velmora statement\n" in base64.

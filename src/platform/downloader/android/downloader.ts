@@ -10,7 +10,8 @@ import type { HeldFile } from "../../page_files";
 import { MAX_CHANNEL_FILE_BYTES } from "../../webview/protocol";
 import type { PortRegistry } from "../../ports/types";
 import { joinPath, withoutUserInfo } from "../path_rules";
-import { createTaskStore, isFinished, type KeyValueStorage, type StoredTask } from "./task_store";
+import { newTaskRecord, publicTask, type TaskRecord } from "../task_record";
+import { createTaskStore, isFinished, type KeyValueStorage } from "./task_store";
 import type {
   DownloadCallback,
   DownloadManager,
@@ -192,18 +193,19 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
   }
 
   /** writtenHere: no library job posted a completion notification of its own. */
-  async function afterCompletion(task: StoredTask, writtenHere = false) {
+  async function afterCompletion(task: TaskRecord, writtenHere = false) {
     const path = pathOf(task);
     const name = task.filename ?? "";
     const mimeType = deps.mimeTypeForName(name);
-    if (task.openFromNotification && (deps.apiLevel < UPSIDE_DOWN_CAKE || writtenHere)) {
+    const openFromNotification = task.showNotification && task.openFileFromNotification;
+    if (openFromNotification && (deps.apiLevel < UPSIDE_DOWN_CAKE || writtenHere)) {
       try {
         files.showCompletionNotification(task.taskId, path, name, mimeType);
       } catch (error) {
         diagnostic(`no completion notification for task ${task.taskId}: ${errorText(error)}`);
       }
     }
-    if (task.publicStorage) {
+    if (task.saveInPublicStorage) {
       try {
         if (deps.apiLevel < ANDROID_10 && !(await deps.legacyStorageWrite.granted())) {
           diagnostic(`task ${task.taskId} not copied to Downloads: storage permission refused`);
@@ -310,21 +312,14 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
       }
       try {
         const headers = parseHeaders(request.headers);
-        const taskId = deps.newTaskId();
-        const task: StoredTask = {
-          taskId,
-          status: DownloadTaskStatus.enqueued,
-          progress: 0,
-          url: withoutUserInfo(request.url),
-          filename: request.file_name,
-          savedDir: request.saved_dir,
-          timeCreated: deps.now(),
-          allowCellular: request.allow_cellular,
-          bytesTotal: -1,
-          publicStorage: request.save_in_public_storage,
-          openFromNotification: request.show_notification && request.open_file_from_notification,
-        };
-        if (task.publicStorage && deps.apiLevel < ANDROID_10) {
+        const task = newTaskRecord(
+          deps.newTaskId(),
+          request,
+          withoutUserInfo(request.url),
+          deps.now(),
+        );
+        const { taskId } = task;
+        if (task.saveInPublicStorage && deps.apiLevel < ANDROID_10) {
           // Refused or not, the download goes on; only the public copy needs it.
           await deps.legacyStorageWrite.request().catch(() => false);
         }
@@ -362,18 +357,7 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
 
     async loadTasks() {
       try {
-        return (await store.all()).map(
-          ({ taskId, status, progress, url, filename, savedDir, timeCreated, allowCellular }) => ({
-            taskId,
-            status,
-            progress,
-            url,
-            filename,
-            savedDir,
-            timeCreated,
-            allowCellular,
-          }),
-        );
+        return (await store.all()).map(publicTask);
       } catch (error) {
         diagnostic(`could not load the task list: ${errorText(error)}`);
         return null;

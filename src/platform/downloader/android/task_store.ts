@@ -1,15 +1,6 @@
+import { DOWNLOAD_TASK_FIELDS, hasFields, isTaskRecord, type TaskRecord } from "../task_record";
 import type { DownloadTask, DownloadTaskStatusValue } from "../types";
 import { DownloadTaskStatus } from "../types";
-
-/** A task record as the Android binding keeps it between runs. */
-export interface StoredTask extends DownloadTask {
-  /** The length the server announced, or -1 while unknown. */
-  bytesTotal: number;
-  /** A copy goes to the public Downloads collection on completion. */
-  publicStorage: boolean;
-  /** The completion notification opens the file. */
-  openFromNotification: boolean;
-}
 
 /** The part of AsyncStorage that the store needs. */
 export interface KeyValueStorage {
@@ -18,13 +9,13 @@ export interface KeyValueStorage {
 }
 
 export interface TaskStore {
-  all(): Promise<StoredTask[]>;
-  put(task: StoredTask): Promise<void>;
+  all(): Promise<TaskRecord[]>;
+  put(task: TaskRecord): Promise<void>;
   /**
    * Changes the record of an unfinished task and answers it; a finished or unknown task stays as
    * it is (null), so that a late report cannot undo a completion.
    */
-  update(taskId: string, change: Partial<StoredTask>): Promise<StoredTask | null>;
+  update(taskId: string, change: Partial<TaskRecord>): Promise<TaskRecord | null>;
 }
 
 /** Finished tasks beyond this many are forgotten, oldest first. */
@@ -40,29 +31,61 @@ export function isFinished(status: DownloadTaskStatusValue): boolean {
   return FINISHED.includes(status);
 }
 
-function isStoredTask(value: unknown): value is StoredTask {
-  if (typeof value !== "object" || value === null) return false;
-  const task = value as Record<string, unknown>;
-  return (
-    typeof task.taskId === "string" &&
-    typeof task.status === "number" &&
-    typeof task.savedDir === "string" &&
-    (typeof task.filename === "string" || task.filename === null)
-  );
+/**
+ * The record as earlier versions of this binding wrote it: one flag for a completion notification
+ * that opens the file, another for the public copy, and no storage constraint or timeout.
+ */
+interface EarlierRecord extends DownloadTask {
+  bytesTotal: number;
+  publicStorage: boolean;
+  openFromNotification: boolean;
+}
+
+function isEarlierRecord(value: unknown): value is EarlierRecord {
+  return hasFields(value, {
+    ...DOWNLOAD_TASK_FIELDS,
+    bytesTotal: "number",
+    publicStorage: "boolean",
+    openFromNotification: "boolean",
+  });
+}
+
+/** The transfer timeout the library applies to every task (see its patch), in milliseconds. */
+const LIBRARY_TIMEOUT_MS = 15000;
+
+/**
+ * A stored record in the shared shape, or one that an earlier version wrote, converted; the list
+ * is written back in the shared shape with its next change.
+ */
+export function fromStored(value: unknown): TaskRecord | null {
+  if (isTaskRecord(value)) return value;
+  if (!isEarlierRecord(value)) return null;
+  const { publicStorage, openFromNotification, ...task } = value;
+  return {
+    ...task,
+    // The one flag stood for both: a notification, and the file opening from it.
+    showNotification: openFromNotification,
+    openFileFromNotification: openFromNotification,
+    saveInPublicStorage: publicStorage,
+    // What this manager applied to those tasks: no storage constraint, its own timeout.
+    requiresStorageNotLow: false,
+    timeout: LIBRARY_TIMEOUT_MS,
+  };
 }
 
 // A list that cannot be read is started afresh rather than blocking every later download.
-function parse(raw: string | null): StoredTask[] {
+function parse(raw: string | null): TaskRecord[] {
   if (raw === null) return [];
   try {
     const value: unknown = JSON.parse(raw);
-    return Array.isArray(value) ? value.filter(isStoredTask) : [];
+    if (!Array.isArray(value)) return [];
+    return value.map(fromStored).filter((task): task is TaskRecord => task !== null);
   } catch {
     return [];
   }
 }
 
-function prune(tasks: StoredTask[]): StoredTask[] {
+function prune(tasks: TaskRecord[]): TaskRecord[] {
   let excess = tasks.length - MAX_STORED_TASKS;
   if (excess <= 0) return tasks;
   const dropped = new Set(
@@ -87,7 +110,7 @@ function prune(tasks: StoredTask[]): StoredTask[] {
  * nothing.
  */
 export function createTaskStore(storage: KeyValueStorage, key: string): TaskStore {
-  let tasks: StoredTask[] | null = null;
+  let tasks: TaskRecord[] | null = null;
   let queue: Promise<unknown> = Promise.resolve();
 
   const current = async () => (tasks ??= parse(await storage.getItem(key)));
@@ -98,7 +121,7 @@ export function createTaskStore(storage: KeyValueStorage, key: string): TaskStor
     return next;
   }
 
-  async function write(next: StoredTask[]) {
+  async function write(next: TaskRecord[]) {
     const pruned = prune(next);
     await storage.setItem(key, JSON.stringify(pruned));
     tasks = pruned;

@@ -14,7 +14,10 @@ jest.mock("./task_db", () => {
     get: async (_store: string, id: string) => records.get(id),
     getAll: async () => [...records.values()],
   };
-  return { openTaskDatabase: async () => db };
+  return {
+    ...jest.requireActual<typeof import("./task_db")>("./task_db"),
+    openTaskDatabase: async () => db,
+  };
 });
 
 type Listener = (event: { data: unknown }) => void;

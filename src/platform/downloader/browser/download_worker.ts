@@ -15,8 +15,9 @@ import {
   isPortsMessage,
   type MessageLink,
 } from "../../ports/cross_context";
+import { newTaskRecord, type TaskRecord } from "../task_record";
 import { openPartFile, type PartFile } from "./part_file";
-import { openTaskDatabase, type TaskDatabase, type TaskRecord } from "./task_db";
+import { fromStored, openTaskDatabase, type TaskDatabase } from "./task_db";
 import { DownloadTaskStatus, type EnqueueRequest } from "../types";
 
 // Parts of the worker and file-system APIs that the DOM typings leave out.
@@ -153,6 +154,7 @@ async function transfer(task: TaskRecord) {
     if (!response.ok) throw new Error(`HTTP status ${response.status}`);
     if (response.body === null) throw new Error("The response has no body");
     const total = announcedLength(response);
+    task.bytesTotal = total ?? -1;
     if (task.requiresStorageNotLow && total !== null) await ensureRoom(total);
 
     part = (await directory.getFileHandle(partName(task), { create: true })) as WorkerFileHandle;
@@ -196,9 +198,10 @@ async function transfer(task: TaskRecord) {
 /** Runs a task once, in whichever context of the origin gets to it first. */
 async function runTask(taskId: string) {
   await navigator.locks.request(`download-task:${taskId}`, async () => {
-    const task = await (await db()).get("tasks", taskId);
+    const stored = await (await db()).get("tasks", taskId);
     // Another context may have finished it while this one waited.
-    if (task === undefined) return;
+    if (stored === undefined) return;
+    const task = fromStored(stored);
     if (task.status !== DownloadTaskStatus.enqueued && task.status !== DownloadTaskStatus.running) {
       return;
     }
@@ -223,21 +226,7 @@ async function resumeEarlierTasks(stored: Promise<TaskRecord[]>) {
 
 async function enqueue(request: Omit<EnqueueRequest, "headers">): Promise<string | null> {
   if (directoryParts(request.saved_dir) === null || !isEntryName(request.file_name)) return null;
-  const task: TaskRecord = {
-    taskId: crypto.randomUUID(),
-    status: DownloadTaskStatus.enqueued,
-    progress: 0,
-    url: request.url,
-    filename: request.file_name,
-    savedDir: request.saved_dir,
-    timeCreated: Date.now(),
-    allowCellular: request.allow_cellular,
-    timeout: request.timeout,
-    showNotification: request.show_notification,
-    openFileFromNotification: request.open_file_from_notification,
-    saveInPublicStorage: request.save_in_public_storage,
-    requiresStorageNotLow: request.requires_storage_not_low,
-  };
+  const task = newTaskRecord(crypto.randomUUID(), request, request.url, Date.now());
   await setState(task, DownloadTaskStatus.enqueued, 0);
   void runTask(task.taskId);
   return task.taskId;
@@ -269,7 +258,7 @@ async function handle(message: PageMessage): Promise<unknown> {
 
 // The task list opens and is read as soon as the worker runs, while the page is still loading;
 // "init" acts on what was read (and reports a failure to open it).
-const storedTasks = db().then((opened) => opened.getAll("tasks"));
+const storedTasks = db().then(async (opened) => (await opened.getAll("tasks")).map(fromStored));
 storedTasks.catch(() => undefined);
 
 scope.addEventListener("message", (event: MessageEvent) => {

@@ -3,7 +3,7 @@
 import { TextDecoder, TextEncoder } from "node:util";
 import { MessageChannel, receiveMessageOnPort } from "node:worker_threads";
 
-import type { TaskRecord } from "./task_db";
+import type { TaskRecord } from "../task_record";
 import { DownloadTaskStatus } from "../types";
 
 const STATUS = DownloadTaskStatus;
@@ -11,6 +11,7 @@ const STATUS = DownloadTaskStatus;
 /** The task list: one map shared by every worker loaded in a test, as IndexedDB is. */
 let mockRecords: Map<string, TaskRecord>;
 jest.mock("./task_db", () => ({
+  ...jest.requireActual<typeof import("./task_db")>("./task_db"),
   openTaskDatabase: async () => ({
     get: async (_store: string, id: string) => mockRecords.get(id),
     put: async (_store: string, task: TaskRecord) => void mockRecords.set(task.taskId, { ...task }),
@@ -281,6 +282,7 @@ function storedTask(fields: Partial<TaskRecord>): TaskRecord {
     savedDir: "/downloads",
     timeCreated: 1,
     allowCellular: true,
+    bytesTotal: -1,
     timeout: 15000,
     showNotification: true,
     openFileFromNotification: true,
@@ -499,6 +501,27 @@ describe("download worker", () => {
     // Written again from its start: nothing of the earlier run's part file is left in it.
     expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
   });
+
+  // The record is written back in the shared shape whether or not the server announced a length.
+  it.each<[string, Partial<Served>, number[], number]>([
+    ["completes", { headers: { "Content-Length": "8" } }, [STATUS.complete, 100], 8],
+    ["fails before any response header", { status: 500 }, [STATUS.failed, 0], -1],
+  ])(
+    "a task that an earlier version left under way %s, its record in the shared shape",
+    async (_case, serve, [status, progress], bytesTotal) => {
+      // As the earlier worker stored it: every field but the announced length.
+      const { bytesTotal: _unknown, ...earlier } = storedTask({
+        showNotification: false,
+        saveInPublicStorage: false,
+      });
+      mockRecords.set("earlier", earlier as TaskRecord);
+      Object.assign(served, serve);
+      const { ask, statuses } = startWorker();
+      await ask({ kind: "init", debug: false });
+      expect((await settled(() => statuses("earlier"))).at(-1)).toEqual([status, progress]);
+      expect(mockRecords.get("earlier")).toEqual({ ...earlier, status, progress, bytesTotal });
+    },
+  );
 
   it("runs a task once when two contexts of the origin both take it up", async () => {
     mockRecords.set("earlier", storedTask({}));

@@ -2,20 +2,13 @@
 // (the page and the manager's worker) and every later run sees the same tasks.
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 
-import type { DownloadTask } from "../types";
+import type { TaskRecord } from "../task_record";
 
-/** A task as the manager keeps it: what the app may read, and the options it runs with. */
-export interface TaskRecord extends DownloadTask {
-  /** Milliseconds without a byte before the transfer counts as failed. */
-  timeout: number;
-  showNotification: boolean;
-  openFileFromNotification: boolean;
-  saveInPublicStorage: boolean;
-  requiresStorageNotLow: boolean;
-}
+/** A record as earlier versions of the worker wrote it: without the announced length. */
+type EarlierRecord = Omit<TaskRecord, "bytesTotal">;
 
 interface TaskSchema extends DBSchema {
-  tasks: { key: string; value: TaskRecord };
+  tasks: { key: string; value: TaskRecord | EarlierRecord };
 }
 
 export type TaskDatabase = IDBPDatabase<TaskSchema>;
@@ -32,8 +25,11 @@ export function openTaskDatabase(): Promise<TaskDatabase> {
   });
 }
 
-/** What the app's contract shows of a record. */
-export function publicTask(record: TaskRecord): DownloadTask {
-  const { taskId, status, progress, url, filename, savedDir, timeCreated, allowCellular } = record;
-  return { taskId, status, progress, url, filename, savedDir, timeCreated, allowCellular };
+/**
+ * A stored record in the shared shape; one of an earlier version reads with its length unknown
+ * and is written back in the shared shape with its next change. The database keeps its version,
+ * so that a tab still running the earlier version is not blocked from opening it.
+ */
+export function fromStored(record: TaskRecord | EarlierRecord): TaskRecord {
+  return "bytesTotal" in record ? record : { ...record, bytesTotal: -1 };
 }
