@@ -1,16 +1,19 @@
-import { Animated, Easing } from "react-native";
+import { Animated, Easing, type ViewStyle } from "react-native";
 
 import { switches } from "../platform/switches";
 import { animatedInterval } from "../ui/animated";
 import { type EntranceTrack, FADE, SCALE, SLIDE, SPLASH_ENTRANCE_MS } from "./splash_timeline";
+import type { MotionViewOf, SplashEntrance } from "./SplashPageState.types";
 
 export { SPLASH_ENTRANCE_MS };
 
+type Motion = Animated.WithAnimatedValue<ViewStyle>;
+
 /** The view that carries the entrance's animated styles. */
-export const MotionView = Animated.View;
+export const MotionView: MotionViewOf<Motion> = Animated.View;
 
 /** The splash's entrance: one 2000 ms controller and the three values derived from it. */
-export class SplashPageState {
+export class SplashPageState implements SplashEntrance<Motion> {
   readonly _ctrl = new Animated.Value(0);
   /** Opacity of the tile, the wordmark group and the spinner. */
   readonly _fade = driven(this._ctrl, FADE);

@@ -12,11 +12,12 @@ import {
   trackValue,
 } from "./splash_timeline";
 import { FADE_PROGRESS, SCALE_PROGRESS, SLIDE_PROGRESS } from "./splash_progress.web";
+import type { MotionViewOf, SplashEntrance } from "./SplashPageState.types";
 
 export { cssLinear, SPLASH_ENTRANCE_MS };
 
 /** Without a native driver, the entrance runs as CSS animations: no React render per frame. */
-export const MotionView = View;
+export const MotionView: MotionViewOf<ViewStyle> = View;
 
 // The track's curve every 20 ms of the entrance, as the native driver's sampled interpolation
 // plays it; CSS interpolates linearly in between (and past 1, where elastic-out overshoots).
@@ -77,7 +78,7 @@ const motion = lazyStyles(() => ({
  * The splash's entrance: the 2000 ms controller runs on the page's animation clock from the
  * state's initialisation, and the three values derived from it are its CSS tracks.
  */
-export class SplashPageState {
+export class SplashPageState implements SplashEntrance<ViewStyle> {
   readonly _ctrl = { duration: SPLASH_ENTRANCE_MS };
   /** Opacity of the tile, the wordmark group and the spinner. */
   readonly _fade = trackValue(FADE);
