@@ -3,10 +3,10 @@ import { Animated, Easing, StyleSheet, View } from "react-native";
 import Svg, { Circle } from "react-native-svg";
 
 import { switches } from "../platform/switches";
-import { type SpinnerProps, spinnerGeometry, TURN_MS } from "./spinner_geometry";
+import { type SpinnerComponent, spinnerGeometry, TURN_MS } from "./Spinner.types";
 
 /** An indeterminate circular spinner: a gold arc turning over its track. */
-export function Spinner({ size, strokeWidth, color, trackColor, testID }: SpinnerProps) {
+export const Spinner: SpinnerComponent = ({ size, strokeWidth, color, trackColor, testID }) => {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -42,4 +42,4 @@ export function Spinner({ size, strokeWidth, color, trackColor, testID }: Spinne
       </Animated.View>
     </View>
   );
-}
+};

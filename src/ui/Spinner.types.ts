@@ -1,3 +1,5 @@
+import type { ReactElement } from "react";
+
 export interface SpinnerProps {
   size: number;
   strokeWidth: number;
@@ -5,6 +7,9 @@ export interface SpinnerProps {
   trackColor: string;
   testID?: string;
 }
+
+/** An indeterminate circular spinner: a gold arc turning over its track. */
+export type SpinnerComponent = (props: SpinnerProps) => ReactElement;
 
 /** One turn of the spinner's arc. */
 export const TURN_MS = 1400;

@@ -1,7 +1,7 @@
 import { View, type ViewStyle } from "react-native";
 
 import { lazyStyles } from "./lazy_styles";
-import { type SpinnerProps, spinnerGeometry, TURN_MS } from "./spinner_geometry";
+import { type SpinnerComponent, spinnerGeometry, TURN_MS } from "./Spinner.types";
 
 // The browser has no native driver: the turn is a CSS animation, so it costs no React render
 // and runs off the main thread. The circles are the same SVG as on the device, as plain elements.
@@ -30,7 +30,7 @@ const styles = lazyStyles(() => ({
  * An indeterminate circular spinner: a gold arc turning over its track. The track is a full circle,
  * so it turns with the arc unseen: one element, one drawing.
  */
-export function Spinner({ size, strokeWidth, color, trackColor, testID }: SpinnerProps) {
+export const Spinner: SpinnerComponent = ({ size, strokeWidth, color, trackColor, testID }) => {
   const { center, radius, arcLength, circumference } = spinnerGeometry(size, strokeWidth);
   const circle = { cx: center, cy: center, r: radius, strokeWidth, fill: "none" } as const;
   return (
@@ -50,4 +50,4 @@ export function Spinner({ size, strokeWidth, color, trackColor, testID }: Spinne
       </svg>
     </View>
   );
-}
+};
