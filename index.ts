@@ -1,2 +1,4 @@
 // Start-up is in src/entry (in the browser, most of the app's code loads as a chunk of its own).
-import "./src/entry";
+import { enter } from "./src/entry";
+
+enter();

@@ -1,18 +1,21 @@
 import "./platform/preload";
 
+import type { Enter } from "./entry.types";
 import { reportFatalError } from "./platform/fatal_error";
 
-// Expo's own set-up, which importing "expo" runs first; it installs the chunk loader that
-// import() below needs. Required rather than imported: its sources are Expo's, not type-checked
-// with this project's settings.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require("expo/src/Expo.fx");
+export const enter: Enter = () => {
+  // Expo's own set-up, which importing "expo" runs first; it installs the chunk loader that
+  // import() below needs. Required rather than imported: its sources are Expo's, not type-checked
+  // with this project's settings.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require("expo/src/Expo.fx");
 
-// The app's code loads as a chunk of its own and runs in a later task, so that what preload
-// started (the download manager's worker) gets going alongside it instead of after it.
-import("./start").then(({ start }) => start(), reportFatalError);
+  // The app's code loads as a chunk of its own and runs in a later task, so that what preload
+  // started (the download manager's worker) gets going alongside it instead of after it.
+  import("./start").then(({ start }) => start(), reportFatalError);
 
-// React's DOM renderer, the largest part of what the splash needs, comes with the page's own
-// script tags, and is set up here while the chunk above is on its way.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require("react-dom/client");
+  // React's DOM renderer, the largest part of what the splash needs, comes with the page's own
+  // script tags, and is set up here while the chunk above is on its way.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require("react-dom/client");
+};
