@@ -672,8 +672,8 @@ describe("Android download manager binding", () => {
   });
 
   describe("the task list an earlier version stored", () => {
-    /** Its record, as that version wrote it: one notification flag, "publicStorage". */
-    const earlier = (change: Record<string, unknown>) => ({
+    /** The task's fields that the contract shows, alike in both shapes. */
+    const TASK = {
       taskId: "old-1",
       status: 2,
       progress: 30,
@@ -683,22 +683,24 @@ describe("Android download manager binding", () => {
       timeCreated: 1_600_000_000_000,
       allowCellular: true,
       bytesTotal: 1000,
+    };
+    /** Its record, as that version wrote it: one notification flag, "publicStorage". */
+    const earlier = (change: Record<string, unknown>) => ({
+      ...TASK,
       publicStorage: true,
       openFromNotification: false,
       ...change,
     });
     /** The same task in the shared shape, as the store writes it back. */
-    const shared = (change: Record<string, unknown>) => {
-      const { publicStorage, openFromNotification, ...task } = earlier(change);
-      return {
-        ...task,
-        showNotification: openFromNotification,
-        openFileFromNotification: openFromNotification,
-        saveInPublicStorage: publicStorage,
-        requiresStorageNotLow: false,
-        timeout: 15000,
-      };
-    };
+    const shared = (change: Record<string, unknown>) => ({
+      ...TASK,
+      showNotification: false,
+      openFileFromNotification: false,
+      saveInPublicStorage: true,
+      requiresStorageNotLow: false,
+      timeout: 15000,
+      ...change,
+    });
 
     test("loads, keeps each task's state, and is written back in the shared shape", async () => {
       const device = newDevice();
