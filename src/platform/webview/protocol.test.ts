@@ -84,6 +84,7 @@ describe("the app's answer to a call", () => {
     ["no id", call({ id: "7" })],
     ["no document", call({ document: undefined })],
     ["nothing", null],
+    ["undefined", undefined],
   ])("is none for a message with %s", (_label, data) => {
     expect(handlerCallOf(data)).toBeNull();
   });
@@ -118,6 +119,7 @@ describe("results as the page reads them", () => {
     ["neither result nor error", result({})],
     ["a result that is not a text", result({ json: 1 })],
     ["nothing", null],
+    ["undefined", undefined],
     ["a text", "handler-result"],
   ])("is none for %s", (_label, data) => {
     expect(handlerResultOf(data)).toBeNull();
@@ -152,6 +154,7 @@ describe("Android channel messages", () => {
     ["a name that is not a text", download({ download: 1 })],
     ["bytes that are not a text", download({ base64: [1] })],
     ["nothing", null],
+    ["undefined", undefined],
   ])("a download with %s is none", (_label, data) => {
     expect(channelDownloadOf(data)).toBeNull();
   });
@@ -198,6 +201,7 @@ describe("the service worker's download reports", () => {
     ["another kind", report({ kind: "print" })],
     ["no URL", report({ url: undefined })],
     ["nothing", null],
+    ["undefined", undefined],
   ])("a report from %s is none", (_label, data) => {
     expect(workerDownloadOf(data)).toBeNull();
   });
