@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   disc: { position: "absolute", aspectRatio: 1, borderRadius: 10000 },
 });
 
-// Compiled when the brand is first drawn, after the splash's first frame.
+// Compiled when the brand is first drawn.
 const brandStyles = lazyStyles(() => ({
   column: { flex: 1, alignItems: "center", justifyContent: "center" },
   tile: {

@@ -67,7 +67,7 @@ function played(...parts: Part[]): ViewStyle {
   } as ViewStyle;
 }
 
-// Compiled when the brand is first drawn, after the splash's first frame.
+// Compiled when the brand is first drawn.
 const motion = lazyStyles(() => ({
   tile: played(fade, scale),
   wordmark: played(fade, slide),
