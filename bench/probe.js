@@ -6,7 +6,8 @@
 // - wordmarkShown: the first frame in which the splash's wordmark (or the blank app's text) is
 //   drawn at all, its own and its ancestors' opacity above zero;
 // - timerSet / timerFired: when the splash's 3000 ms wait was scheduled and when it ran out;
-// - fadeStart: the first frame after the wait in which the next screen is drawn at all;
+// - fadeStart: the first frame after the wait in which the next screen is drawn at all (the
+//   onboarding with its first page's picture, or its empty place);
 // - longTasks: [start, duration] of every main-thread task over 50 ms;
 // - frameGaps(ms): records the gaps between display frames for ms, for page changes.
 (() => {
@@ -66,11 +67,20 @@
   }
 
   const NEXT = '[data-testid="web-view-frame"], [data-testid="onboarding-carousel"]';
+  // The onboarding counts once its first page's picture is there as well (or its empty place,
+  // when the pictures could not be had).
+  function pictured(next) {
+    if (next.dataset.testid !== "onboarding-carousel") return true;
+    const area = document.querySelector('[data-testid="onboarding-page-0-illustration"]');
+    const img = area?.querySelector("img");
+    if (img) return img.complete && img.naturalWidth > 0;
+    return area?.querySelector('[data-testid="illustration-empty"]') != null;
+  }
   function watchFade() {
     const started = performance.now();
     const tick = (frameTime) => {
       const next = document.querySelector(NEXT);
-      if (next && drawnOpacity(next) > 0.001) {
+      if (next && drawnOpacity(next) > 0.001 && pictured(next)) {
         bench.fadeStart = frameTime;
         return;
       }

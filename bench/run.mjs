@@ -67,10 +67,10 @@ function runCommand(command, args, options) {
 async function exportWeb(projectDir, outDir) {
   const tmp = path.join(WORK, "tmp");
   await mkdir(tmp, { recursive: true });
-  // The page-side scripts that the export copies are built from their sources first.
-  const pageScripts = path.join(projectDir, "scripts/build-page-scripts.js");
-  if (existsSync(pageScripts)) {
-    await runCommand(process.execPath, [pageScripts], { cwd: projectDir });
+  // The page-side scripts and the onboarding's pictures that the export copies are built first.
+  for (const script of ["scripts/build-page-scripts.js", "scripts/draw-illustrations.js"]) {
+    const file = path.join(projectDir, script);
+    if (existsSync(file)) await runCommand(process.execPath, [file], { cwd: projectDir });
   }
   await runCommand(
     process.execPath,

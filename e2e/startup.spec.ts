@@ -1,6 +1,6 @@
-import type { Page, Response } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-import { expect, markOnboardingSeen, SCREENSHOTS, test } from "./support";
+import { expect, markOnboardingSeen, SCREENSHOTS, test, watchEngine } from "./support";
 
 // The benchmark's page probe: React commits, the splash's 3000 ms wait and the fade's first frame.
 const PROBE = "bench/probe.js";
@@ -14,19 +14,6 @@ interface Probe {
 
 const probe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
-
-/** Responses that carry the drawing engine: CanvasKit's wasm, its loader or Skia's web wrappers. */
-function watchEngine(page: Page): string[] {
-  const engine: string[] = [];
-  page.on("response", async (response: Response) => {
-    const url = response.url();
-    if (url.endsWith(".wasm")) engine.push(url);
-    if (!url.endsWith(".js")) return;
-    const body = await response.text().catch(() => "");
-    if (body.includes("canvaskit.wasm") || body.includes("CanvasKitWebGLBuffer")) engine.push(url);
-  });
-  return engine;
-}
 
 /**
  * How the fade followed the end of the wait, in this run's own terms: the animation frames the
@@ -208,39 +195,60 @@ test("the service worker that watches the web view's loads is ready before the w
   expect(seen).toEqual({ active: "activated", waitEnded: false });
 });
 
-test("a first start loads the onboarding during the wait, so its fade starts on time", async ({
+test("a first start loads the onboarding's pictures during the wait, so its fade starts on time, and no drawing engine", async ({
   page,
 }) => {
   const engine = watchEngine(page);
   await page.goto("/");
   await expectFadeOnTime(page);
   await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
-  expect(engine.some((url) => url.endsWith("canvaskit.wasm"))).toBe(true);
   await expect(page.getByTestId("illustration-empty")).toHaveCount(0);
+  expect(engine).toEqual([]);
 });
 
-test("a first start whose drawing engine cannot load goes to the onboarding anyway and logs why", async ({
+test("a first start whose pictures cannot be fetched goes to the onboarding anyway and logs why", async ({
   page,
-  errors,
 }) => {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
-  await page.route("**/canvaskit.wasm", (route) => route.abort());
+  await page.route("**/illustrations/*.png", (route) => route.abort());
   await page.goto("/");
   await expectFadeOnTime(page);
-  await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
   await expect(
     page.getByTestId("onboarding-page-0").getByText("Intelligent Trading"),
   ).toBeVisible();
   await expect(page.getByTestId("illustration-empty").first()).toBeAttached();
-  expect(lines.some((l) => l.startsWith("Onboarding drawing engine could not be loaded: "))).toBe(
+  expect(lines.some((l) => l.startsWith("Onboarding illustrations could not be loaded: "))).toBe(
     true,
   );
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `${SCREENSHOTS}/onboarding-without-engine.png` });
-  // CanvasKit's loader also reports its abort as an uncaught error of its own; that one is
-  // expected here, and nothing else may be.
-  const abort = errors.findIndex((e) => e.startsWith("Aborted("));
-  expect(abort).toBeGreaterThanOrEqual(0);
-  errors.splice(abort, 1);
+});
+
+test.describe("at a pixel ratio the export has no pictures for", () => {
+  test.use({ deviceScaleFactor: 1.3 });
+
+  test("a first start whose drawing engine cannot load goes to the onboarding anyway and logs why", async ({
+    page,
+    errors,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.route("**/canvaskit.wasm", (route) => route.abort());
+    await page.goto("/");
+    await expectFadeOnTime(page);
+    await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
+    await expect(
+      page.getByTestId("onboarding-page-0").getByText("Intelligent Trading"),
+    ).toBeVisible();
+    await expect(page.getByTestId("illustration-empty").first()).toBeAttached();
+    expect(lines.some((l) => l.startsWith("Onboarding illustrations could not be loaded: "))).toBe(
+      true,
+    );
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SCREENSHOTS}/onboarding-without-engine.png` });
+    // CanvasKit's loader also reports its abort as an uncaught error of its own; that one is
+    // expected here, and nothing else may be.
+    const abort = errors.findIndex((e) => e.startsWith("Aborted("));
+    expect(abort).toBeGreaterThanOrEqual(0);
+    errors.splice(abort, 1);
+  });
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test as base } from "@playwright/test";
+import { expect, type Page, type Response, test as base } from "@playwright/test";
 
 export const SCREENSHOTS = "e2e/screenshots";
 
@@ -16,6 +16,19 @@ export const test = base.extend<{ errors: string[] }>({
 });
 
 export { expect };
+
+/** Responses that carry the drawing engine: CanvasKit's wasm, its loader or Skia's web wrappers. */
+export function watchEngine(page: Page): string[] {
+  const engine: string[] = [];
+  page.on("response", async (response: Response) => {
+    const url = response.url();
+    if (url.endsWith(".wasm")) engine.push(url);
+    if (!url.endsWith(".js")) return;
+    const body = await response.text().catch(() => "");
+    if (body.includes("canvaskit.wasm") || body.includes("CanvasKitWebGLBuffer")) engine.push(url);
+  });
+  return engine;
+}
 
 /** Starts as a returning user whose onboarding is done. */
 export async function markOnboardingSeen(page: Page) {

@@ -102,7 +102,7 @@ describe("first-run routing", () => {
     expect(screen.queryByText("onboarding")).toBeNull();
   });
 
-  it("goes to the onboarding when its drawing engine cannot be loaded, and logs why", async () => {
+  it("goes to the onboarding when its illustrations cannot be loaded, and logs why", async () => {
     mockPreload.mockImplementationOnce(async () => {
       throw new Error("wasm fetch failed");
     });
@@ -113,7 +113,7 @@ describe("first-run routing", () => {
     expect(shown("splash")).toBe(false);
     expect(screen.getByText("onboarding")).toBeTruthy();
     expect(services.fakes.log).toEqual([
-      "Onboarding drawing engine could not be loaded: Error: wasm fetch failed",
+      "Onboarding illustrations could not be loaded: Error: wasm fetch failed",
     ]);
   });
 

@@ -38,8 +38,8 @@ export async function _initializeApp(
     onboarding.catch(() => undefined);
     return onboarding;
   };
-  // A first start needs the onboarding's drawing engine, which takes a while to load: it loads
-  // during the wait, so the fade starts on time. This early read decides only that; a store that
+  // A first start needs the onboarding's pictures, which take a while to load: they load during
+  // the wait, so the fade starts on time. This early read decides only that; a store that
   // fails here fails the routing's own read below. Taken after the splash's first paint.
   void (async () => {
     await afterFirstPaint();
@@ -52,11 +52,11 @@ export async function _initializeApp(
   const store = await preferences.getInstance();
   const seen = (await store.getBool(HAS_SEEN_ONBOARDING)) ?? false;
   if (!seen) {
-    // The onboarding fades in drawn; without its engine it shows without illustrations.
+    // The onboarding fades in drawn; without its pictures it shows without illustrations.
     try {
       await prepareOnboarding();
     } catch (error) {
-      log(`Onboarding drawing engine could not be loaded: ${String(error)}`);
+      log(`Onboarding illustrations could not be loaded: ${String(error)}`);
     }
   }
   replace(seen);

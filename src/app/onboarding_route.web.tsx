@@ -4,8 +4,8 @@ import { loadIllustrationKit } from "../onboarding/illustration_kit";
 import { OnboardingScreen } from "../onboarding/OnboardingScreen";
 import type { OnboardingRouteComponent } from "./onboarding_route.types";
 
-// The onboarding's own code comes with the screen stack; its drawing engine loads apart (the
-// splash starts it for a first start). Without the engine the pages show without illustrations.
+// The onboarding's own code comes with the screen stack; its pictures load apart (the splash
+// starts them for a first start). Without them the pages show without illustrations.
 export const OnboardingRoute: OnboardingRouteComponent = lazy(async () => {
   await loadIllustrationKit().catch(() => undefined);
   return { default: OnboardingScreen };

@@ -1,4 +1,4 @@
-import { Skia } from "@shopify/react-native-skia";
+import { Skia, type SkImage } from "@shopify/react-native-skia";
 
 import type { Painter } from "./painter";
 
@@ -19,13 +19,29 @@ export function keptPainting(painter: Painter, width: number, height: number, sc
   const key = `${JSON.stringify(painter)} ${width}x${height}@${scale}`;
   let uri = byFields.get(key);
   if (uri === undefined) {
-    uri = `data:image/png;base64,${paintPng(painter, width, height, scale)}`;
+    uri = `data:image/png;base64,${painted(painter, width, height, scale, (image) => image.encodeToBase64())}`;
     byFields.set(key, uri);
   }
   return uri;
 }
 
-function paintPng(painter: Painter, width: number, height: number, scale: number): string {
+/** The painter's still picture as PNG bytes, drawn as keptPainting draws it. */
+export function paintPng(
+  painter: Painter,
+  width: number,
+  height: number,
+  scale: number,
+): Uint8Array {
+  return painted(painter, width, height, scale, (image) => image.encodeToBytes());
+}
+
+function painted<T>(
+  painter: Painter,
+  width: number,
+  height: number,
+  scale: number,
+  encode: (image: SkImage) => T,
+): T {
   const surface = Skia.Surface.Make(Math.ceil(width * scale), Math.ceil(height * scale));
   if (surface === null) throw new Error("No drawing surface");
   try {
@@ -35,7 +51,7 @@ function paintPng(painter: Painter, width: number, height: number, scale: number
     surface.flush();
     const image = surface.makeImageSnapshot();
     try {
-      return image.encodeToBase64();
+      return encode(image);
     } finally {
       image.dispose();
     }

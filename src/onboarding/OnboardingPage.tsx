@@ -17,10 +17,9 @@ import { RadialGradientBox } from "../ui/RadialGradientBox";
 import { scaleTextStyles, useTextScale } from "../ui/text_scale";
 import { IllustrationType, type OnboardingData } from "./content";
 import { illustrationKit } from "./illustration_kit";
-import { illustrationPainter } from "./illustration_painter";
+import { ILLUSTRATION_SIZE } from "./illustration_painter";
 import { EntranceView, usePageEntrance } from "./page_entrance";
 
-const ILLUSTRATION_SIZE = 180;
 const GLOW_SIZE = 240;
 const ILLUSTRATION_GAP = 60;
 /** The smallest the illustration area gets before the page scrolls instead. */
@@ -54,11 +53,9 @@ const FEATURES: readonly [GlyphName, string][] = [
 /** A 180 by 180 canvas with the painter of the type, constructed with the very pair given. */
 export function _buildIllustration(type: IllustrationType, colors: GradientPair): ReactElement {
   const kit = illustrationKit();
-  // Without its drawing engine the page keeps the canvas's place, empty.
+  // Until its pictures are ready (or when they cannot be had) the page keeps their place, empty.
   if (kit === null) return <View testID="illustration-empty" style={styles.emptyIllustration} />;
-  const { PainterCanvas } = kit;
-  const painter = illustrationPainter(kit, type, colors);
-  return <PainterCanvas painter={painter} width={ILLUSTRATION_SIZE} height={ILLUSTRATION_SIZE} />;
+  return kit.buildIllustration(type, colors);
 }
 
 /** One feature chip: a glyph and a label in a rounded, outlined box as wide as its content. */

@@ -3,46 +3,78 @@ import { Image, PixelRatio } from "react-native";
 
 import type { Painter, PainterCanvasProps } from "../illustrations";
 import { onboardingPages } from "./content";
-import { illustrationPainter } from "./illustration_painter";
+import { ILLUSTRATION_SIZE, illustrationPainter } from "./illustration_painter";
 import type {
   IllustrationKit,
   IllustrationKitOf,
   LoadIllustrationKit,
 } from "./illustration_kit.types";
+import { hasPreDrawnPictures, preDrawnUri } from "./pre_drawn_pictures";
 
 export type { IllustrationKit };
 
-// Skia's modules read the loaded engine when they are evaluated, so the painters are imported
-// only once CanvasKit (a large WebAssembly build) has loaded. Until then, or when it cannot be
-// loaded, the onboarding shows its pages without illustrations.
+type Painting = typeof import("../illustrations");
+
 let kit: IllustrationKit | null = null;
 let loading: Promise<void> | null = null;
-const ILLUSTRATION_SIZE = 180;
 
 export const illustrationKit: IllustrationKitOf = () => kit;
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /**
- * Loads the drawing engine, the painters and their font, once; a failure stays the answer. Then
- * it draws each page's picture, one per task so that none holds the main thread for long.
+ * Readies the pages' pictures, once; a failure stays the answer (the onboarding then shows its
+ * pages without illustrations). At the usual device pixel ratios the export holds them, drawn
+ * by the painters when the app was built: they are fetched into the image cache and no drawing
+ * engine loads. At any other ratio the painters draw them here.
  */
 export const loadIllustrationKit: LoadIllustrationKit = () => {
   loading ??= (async () => {
-    const { ensureSkia } = await import("../platform/skia");
-    await ensureSkia();
-    const loaded = await import("../illustrations");
-    await loaded.loadDefaultFont();
     const scale = PixelRatio.get();
-    for (const page of onboardingPages) {
-      await nextTask();
-      const painter = illustrationPainter(loaded, page.illustration, page.colors);
-      loaded.keptPainting(painter, ILLUSTRATION_SIZE, ILLUSTRATION_SIZE, scale);
-    }
-    kit = { ...loaded, PainterCanvas: KeptPaintingCanvas };
+    kit = hasPreDrawnPictures(scale) ? await preDrawnKit(scale) : await paintingKit(scale);
   })();
   return loading;
 };
+
+const SIZE = { width: ILLUSTRATION_SIZE, height: ILLUSTRATION_SIZE };
+const PICTURE = "illustration-picture";
+
+async function preDrawnKit(scale: number): Promise<IllustrationKit> {
+  await Promise.all(
+    onboardingPages.map(({ illustration, colors }) =>
+      Image.prefetch(preDrawnUri(illustration, colors, scale)),
+    ),
+  );
+  return {
+    buildIllustration: (type, colors) => (
+      <Image testID={PICTURE} source={{ uri: preDrawnUri(type, colors, scale) }} style={SIZE} />
+    ),
+  };
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Skia's modules read the loaded engine when they are evaluated, so the painters are imported
+// only once CanvasKit (a large WebAssembly build) has loaded. Each page's picture is drawn
+// then, one per task so that none holds the main thread for long.
+async function paintingKit(scale: number): Promise<IllustrationKit> {
+  const { ensureSkia } = await import("../platform/skia");
+  await ensureSkia();
+  const painting = await import("../illustrations");
+  await painting.loadDefaultFont();
+  for (const page of onboardingPages) {
+    await nextTask();
+    const painter = illustrationPainter(painting, page.illustration, page.colors);
+    painting.keptPainting(painter, ILLUSTRATION_SIZE, ILLUSTRATION_SIZE, scale);
+  }
+  return {
+    buildIllustration: (type, colors) => (
+      <KeptPaintingCanvas
+        painting={painting}
+        painter={illustrationPainter(painting, type, colors)}
+        {...SIZE}
+      />
+    ),
+  };
+}
 
 interface Shown {
   painter: Painter;
@@ -56,8 +88,13 @@ interface Shown {
  * the main thread for a while each time a page arrives. The painter's picture is drawn once
  * instead, kept, and shown as an image; a painter that needs no repaint keeps the last picture.
  */
-function KeptPaintingCanvas({ painter, width, height }: PainterCanvasProps) {
-  const { keptPainting, needsRepaint } = kit!;
+function KeptPaintingCanvas({
+  painting,
+  painter,
+  width,
+  height,
+}: PainterCanvasProps & { painting: Painting }) {
+  const { keptPainting, needsRepaint } = painting;
   const scale = PixelRatio.get();
   const [shown, setShown] = useState<Shown>(() => ({
     painter,
@@ -74,5 +111,5 @@ function KeptPaintingCanvas({ painter, width, height }: PainterCanvasProps) {
     };
     setShown(current);
   }
-  return <Image source={{ uri: current.uri }} style={{ width, height }} />;
+  return <Image testID={PICTURE} source={{ uri: current.uri }} style={{ width, height }} />;
 }

@@ -1,11 +1,13 @@
 import type { GradientPair, Painter } from "../illustrations";
 import { IllustrationType } from "./content";
-import type { IllustrationKit } from "./illustration_kit";
+
+/** Every illustration is drawn on a canvas of this width and height. */
+export const ILLUSTRATION_SIZE = 180;
 
 /** The kit's painter of the illustration type, constructed with the very pair given. */
 export function illustrationPainter(
   kit: Pick<
-    IllustrationKit,
+    typeof import("../illustrations"),
     "TradingChartPainter" | "SecurityShieldPainter" | "PortfolioPainter" | "GrowthRocketPainter"
   >,
   type: IllustrationType,

@@ -19,6 +19,8 @@ export type Rgba = readonly [number, number, number, number];
 export interface Raster {
   readonly width: number;
   readonly height: number;
+  /** Straight RGBA, row by row. */
+  readonly pixels: Uint8Array;
   /** The pixel that covers the point (x, y). */
   at(x: number, y: number): Rgba;
   /** Bounding box of the pixels (of `within`, or all) that pass the test, or null if none does. */
@@ -50,6 +52,7 @@ export function rasterize(width: number, height: number, draw: (canvas: SkCanvas
   return {
     width,
     height,
+    pixels,
     at,
     bounds(test, within = { left: 0, top: 0, right: width - 1, bottom: height - 1 }) {
       let box: Box | null = null;
