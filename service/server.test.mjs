@@ -8,6 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
 
 import { startService } from "./server.mjs";
 
@@ -31,6 +32,7 @@ function get(base, rawPath, headers = {}, method = "GET") {
         resolve({
           status: res.statusCode,
           headers: res.headers,
+          raw: Buffer.concat(chunks),
           body: Buffer.concat(chunks).toString("utf8"),
           firstByteMs,
           totalMs: performance.now() - started,
@@ -192,6 +194,68 @@ describe("static web app", () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe("compressed static files", () => {
+  const ENGINE = "\0asm".repeat(5000);
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
+  before(async () => {
+    await writeFile(path.join(appDir, "engine.wasm"), ENGINE);
+  });
+
+  const cases = [
+    // path, Accept-Encoding, coding answered
+    ["/engine.wasm", "gzip, deflate, br", "br"],
+    ["/engine.wasm", "gzip", "gzip"],
+    ["/engine.wasm", "br;q=0.5, gzip", "gzip"],
+    ["/engine.wasm", "br;q=0, gzip;q=0", undefined],
+    ["/engine.wasm", undefined, undefined],
+    ["/_expo/static/js/web/entry-0123abcd.js", "gzip, br", "br"],
+    ["/onboarding", "gzip, br", "br"],
+    ["/assets/logo.png", "gzip, br", undefined],
+    ["/assets/font.woff2", "gzip, br", undefined],
+  ];
+  for (const [rawPath, accept, coding] of cases) {
+    test(`GET ${rawPath} accepting ${accept ?? "nothing"} comes ${coding ?? "as it is"}`, async () => {
+      const res = await get(service.url, rawPath, accept ? { "Accept-Encoding": accept } : {});
+      const plain = await get(service.url, rawPath, { "Accept-Encoding": "identity" });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers["content-encoding"], coding);
+      assert.equal(Number(res.headers["content-length"]), res.raw.length);
+      const body = coding ? decode[coding](res.raw) : res.raw;
+      assert.deepEqual(body, plain.raw);
+      assert.equal(res.headers.etag, plain.headers.etag);
+      const compressible = !/\.(png|woff2)$/.test(rawPath);
+      assert.equal(res.headers.vary, compressible ? "Accept-Encoding" : undefined);
+    });
+  }
+
+  test("a file written anew comes compressed anew", async () => {
+    const file = path.join(appDir, "changing.js");
+    await writeFile(file, "let first = 1;".repeat(100));
+    const first = await get(service.url, "/changing.js", { "Accept-Encoding": "br" });
+    await writeFile(file, "let second = 2;".repeat(100));
+    const second = await get(service.url, "/changing.js", { "Accept-Encoding": "br" });
+    assert.equal(zlib.brotliDecompressSync(first.raw).toString(), "let first = 1;".repeat(100));
+    assert.equal(zlib.brotliDecompressSync(second.raw).toString(), "let second = 2;".repeat(100));
+  });
+
+  test("HEAD names the compressed length and sends no body; a matching ETag gets 304", async () => {
+    const full = await get(service.url, "/engine.wasm", { "Accept-Encoding": "br" });
+    assert.ok(full.raw.length < ENGINE.length / 10);
+    const head = await get(service.url, "/engine.wasm", { "Accept-Encoding": "br" }, "HEAD");
+    assert.equal(head.status, 200);
+    assert.equal(head.headers["content-encoding"], "br");
+    assert.equal(head.headers["content-length"], String(full.raw.length));
+    assert.equal(head.raw.length, 0);
+    const again = await get(service.url, "/engine.wasm", {
+      "Accept-Encoding": "br",
+      "If-None-Match": full.headers.etag,
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.raw.length, 0);
   });
 });
 

@@ -1,8 +1,12 @@
 // Serves the exported web app as a single-page app.
 
 import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
+
+import Negotiator from "negotiator";
 
 import { page, sendHtml } from "./html.mjs";
 
@@ -24,6 +28,62 @@ export const CONTENT_TYPES = {
   ".woff2": "font/woff2",
   ".wasm": "application/wasm",
 };
+
+// Text, code and WebAssembly shrink to a third or less; images and woff fonts are compressed
+// already.
+const COMPRESSIBLE = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".map",
+  ".txt",
+  ".svg",
+  ".ttf",
+  ".wasm",
+]);
+
+// Brotli at a middle quality: close to its best size, in a second for the 8 MB engine.
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const COMPRESS = {
+  br: (bytes) =>
+    brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => gzip(bytes),
+};
+const ENCODINGS = [...Object.keys(COMPRESS), "identity"];
+
+// Each file's compressed bodies, made once per version of the file (its size and time).
+const compressed = new Map();
+
+function compressedBody(file, info, encoding) {
+  const version = `${info.size}:${info.mtimeMs}`;
+  let entry = compressed.get(file);
+  if (entry?.version !== version) {
+    entry = { version, bodies: new Map() };
+    compressed.set(file, entry);
+  }
+  let body = entry.bodies.get(encoding);
+  if (body === undefined) {
+    body = readFile(file).then(COMPRESS[encoding]);
+    const bodies = entry.bodies;
+    bodies.set(encoding, body);
+    body.catch(() => bodies.delete(encoding));
+  }
+  return body;
+}
+
+/** The content coding to answer with: the client's most preferred, brotli before gzip. */
+function chosenEncoding(req) {
+  // A client that refuses even identity gets it all the same.
+  return new Negotiator(req).encoding(ENCODINGS, { preferred: ENCODINGS }) ?? "identity";
+}
 
 export function contentType(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
@@ -74,8 +134,11 @@ async function sendFile(req, res, file, info, appRoot) {
   const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
   // Metro's hashed bundles never change under one name; everything else must be revalidated.
   const hashed = file.startsWith(path.join(appRoot, "_expo", "static") + path.sep);
+  const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
   const headers = {
     "Content-Type": contentType(file),
+    // Compressible files come in the coding that the request accepts.
+    ...(compressible && { Vary: "Accept-Encoding" }),
     "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
     ETag: etag,
     "Last-Modified": info.mtime.toUTCString(),
@@ -83,6 +146,17 @@ async function sendFile(req, res, file, info, appRoot) {
   if (req.headers["if-none-match"] === etag) {
     res.writeHead(304, headers);
     res.end();
+    return;
+  }
+  const encoding = compressible ? chosenEncoding(req) : "identity";
+  if (encoding !== "identity") {
+    const body = await compressedBody(real, info, encoding).catch(() => null);
+    if (body === null) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": body.length });
+    res.end(req.method === "HEAD" ? undefined : body);
     return;
   }
   res.writeHead(200, { ...headers, "Content-Length": info.size });
