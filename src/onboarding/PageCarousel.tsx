@@ -3,7 +3,6 @@ import {
   type ReactElement,
   useEffect,
   useLayoutEffect,
-  useDeferredValue,
   useReducer,
   useRef,
   useState,
@@ -11,7 +10,7 @@ import {
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from "react-native";
 
 import { drivenScrollStyle } from "./drivenScroll";
-import type { PageController, PageRange } from "./PageController";
+import type { PageController } from "./PageController";
 
 interface Props {
   controller: PageController;
@@ -61,10 +60,7 @@ export function PageCarousel({
     if (controller.setViewportWidth(layout.width)) rebuild();
   };
 
-  // Pages are built in a deferred render, which React does in slices between frames: the
-  // carousel's first frame comes before its first page, and a page coming into view during a move
-  // does not hold up the move's frames.
-  const { first, last } = useDeferredValue(controller.visibleRange, NO_PAGES);
+  const { first, last } = controller.visibleRange;
   const slots: ReactElement[] = [];
   for (let i = 0; i < itemCount; i++) {
     slots.push(
@@ -95,8 +91,6 @@ export function PageCarousel({
     </ScrollView>
   );
 }
-
-const NO_PAGES: PageRange = { first: 0, last: -1 };
 
 /**
  * One page's content. It renders again only when its builder changes, so a rebuild of the
