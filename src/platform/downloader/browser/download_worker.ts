@@ -16,7 +16,7 @@ import {
   type MessageLink,
 } from "../../ports/cross_context";
 import { newTaskRecord, type TaskRecord } from "../task_record";
-import { openPartFile, type PartFile } from "./part_file";
+import { type PartFile, startPartFile } from "./part_file";
 import { fromStored, openTaskDatabase, type TaskDatabase } from "./task_db";
 import { DownloadTaskStatus, type EnqueueRequest } from "../types";
 
@@ -145,6 +145,7 @@ async function transfer(task: TaskRecord) {
   try {
     await setState(task, DownloadTaskStatus.running, 0);
     armIdleTimer();
+    file = startPartFile();
     // The browser sends the page's cookies and its own user agent; script may set neither.
     const response = await fetch(task.url, {
       credentials: "include",
@@ -158,7 +159,7 @@ async function transfer(task: TaskRecord) {
     if (task.requiresStorageNotLow && total !== null) await ensureRoom(total);
 
     part = (await directory.getFileHandle(partName(task), { create: true })) as WorkerFileHandle;
-    file = await openPartFile(part, response.body);
+    await file.open(part, response.body);
     let written = 0;
     let reported = 0;
     for (;;) {

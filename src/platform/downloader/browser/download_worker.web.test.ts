@@ -395,8 +395,9 @@ describe("download worker", () => {
     const { ask, statuses } = startWorker();
     const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual(end);
-    // Nothing half-written stays behind under any name.
+    // Nothing half-written stays behind under any name, and no file writer stays running.
     expect([...downloads.files.keys()]).toEqual(end[0] === STATUS.complete ? ["report.csv"] : []);
+    expect(FakeWriterWorker.made.map((writer) => writer.terminated)).toEqual([true]);
   });
 
   it("fails a write that storage does not take whole, and leaves no file", async () => {

@@ -13,6 +13,8 @@ const BUFFERS = 4;
 const BUFFER_BYTES = 2 * 1024 * 1024;
 
 export interface PartFile {
+  /** Opens the file (made empty) in the writer, and the body for read(). */
+  open(file: FileSystemFileHandle, body: ReadableStream<Uint8Array>): Promise<void>;
   /** The next chunk of the body, read into a free buffer; null at its end. */
   read(): Promise<Uint8Array | null>;
   /** Hands a chunk that read() gave to the writer; a failure shows at a later read or finish. */
@@ -43,11 +45,8 @@ function bodyReader(body: ReadableStream<Uint8Array>): Reader {
   };
 }
 
-/** Opens the part file in a file writer of its own and reads the body for it. */
-export async function openPartFile(
-  file: FileSystemFileHandle,
-  body: ReadableStream<Uint8Array>,
-): Promise<PartFile> {
+/** Starts a file writer of its own for one part file: it loads while the request is under way. */
+export function startPartFile(): PartFile {
   const writer = new Worker(new URL("./part_writer", import.meta.url));
   const send = (message: WriterMessage, transfer: Transferable[] = []) =>
     writer.postMessage(message, transfer);
@@ -90,16 +89,15 @@ export async function openPartFile(
     writer.terminate();
   };
 
-  send({ kind: "open", file });
-  try {
-    await until(() => opened);
-  } catch (error) {
-    await discard();
-    throw error;
-  }
-  const readInto = bodyReader(body);
+  let readInto: Reader | null = null;
   return {
+    async open(file, body) {
+      send({ kind: "open", file });
+      await until(() => opened);
+      readInto = bodyReader(body);
+    },
     async read() {
+      if (readInto === null) throw new Error("The part file is not open");
       await until(() => free.length > 0);
       return readInto(free.pop()!);
     },
