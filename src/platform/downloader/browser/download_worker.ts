@@ -142,10 +142,12 @@ async function transfer(task: TaskRecord) {
   };
   let file: PartFile | null = null;
   let part: WorkerFileHandle | null = null;
+  // Progress is recorded and reported in order while the reading goes on.
+  let reporting = Promise.resolve();
   try {
+    file = startPartFile();
     await setState(task, DownloadTaskStatus.running, 0);
     armIdleTimer();
-    file = startPartFile();
     // The browser sends the page's cookies and its own user agent; script may set neither.
     const response = await fetch(task.url, {
       credentials: "include",
@@ -172,7 +174,8 @@ async function transfer(task: TaskRecord) {
         const progress = Math.min(99, Math.floor((written * 100) / total));
         if (progress >= reported + step) {
           reported = progress - (progress % step);
-          await setState(task, DownloadTaskStatus.running, reported);
+          const value = reported;
+          reporting = reporting.then(() => setState(task, DownloadTaskStatus.running, value));
         }
       }
     }
@@ -180,6 +183,7 @@ async function transfer(task: TaskRecord) {
     if (total !== null && written !== total) {
       throw new Error(`The connection ended after ${written} of ${total} bytes`);
     }
+    await reporting;
     await file.finish();
     file = null;
     await replaceFile(directory, part, task.filename);
@@ -189,6 +193,8 @@ async function transfer(task: TaskRecord) {
   } catch (error) {
     clearTimeout(idle);
     abort.abort();
+    // The task's end is reported after every progress report.
+    await reporting.catch(() => undefined);
     await file?.discard();
     // No half file stays behind that could be taken for the whole one.
     if (part !== null) await directory.removeEntry(partName(task)).catch(() => undefined);

@@ -10,11 +10,19 @@ const STATUS = DownloadTaskStatus;
 
 /** The task list: one map shared by every worker loaded in a test, as IndexedDB is. */
 let mockRecords: Map<string, TaskRecord>;
+/** A progress whose record the task list refuses to store, once. */
+let mockFailingProgress: number | null = null;
 jest.mock("./task_db", () => ({
   ...jest.requireActual<typeof import("./task_db")>("./task_db"),
   openTaskDatabase: async () => ({
     get: async (_store: string, id: string) => mockRecords.get(id),
-    put: async (_store: string, task: TaskRecord) => void mockRecords.set(task.taskId, { ...task }),
+    put: async (_store: string, task: TaskRecord) => {
+      if (task.progress === mockFailingProgress) {
+        mockFailingProgress = null;
+        throw new Error("IndexedDB refused the record");
+      }
+      mockRecords.set(task.taskId, { ...task });
+    },
     getAll: async () => [...mockRecords.values()].map((task) => ({ ...task })),
   }),
 }));
@@ -303,6 +311,7 @@ async function settled(statuses: () => unknown[][]) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockRecords = new Map();
+  mockFailingProgress = null;
   downloads = new FakeDirectory();
   served = { chunks: ["a,b\n", "1,2\n"] };
   fetched = [];
@@ -448,6 +457,20 @@ describe("download worker", () => {
     FakeWriterWorker.release();
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
     expect(downloads.text("report.csv")).toBe(served.chunks.join(""));
+  });
+
+  it("fails a task whose progress cannot be recorded, after its earlier reports", async () => {
+    mockFailingProgress = 50;
+    served.headers = { "Content-Length": "8" };
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    await flush(() => statuses(taskId).some(([status]) => status === STATUS.failed));
+    expect(statuses(taskId)).toEqual([
+      [STATUS.enqueued, 0],
+      [STATUS.running, 0],
+      [STATUS.failed, 50],
+    ]);
+    expect(downloads.files.size).toBe(0);
   });
 
   it("fails a transfer that sends nothing for the task's timeout, with nothing left", async () => {
