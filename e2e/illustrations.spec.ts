@@ -45,16 +45,26 @@ for (const ratio of [1, 2]) {
       page: p,
     }) => {
       const engine = watchEngine(p);
+      const fetched: string[] = [];
+      p.on("request", (request) => {
+        if (request.url().includes("/illustrations/"))
+          fetched.push(new URL(request.url()).pathname);
+      });
       await p.goto("/");
       const seen = await walkPages(p, ratio);
-      expect(seen).toEqual(
-        FILES.map((name) => ({
-          src: `/illustrations/${name}@${ratio}x.png`,
+      const files = FILES.map((name) => `/illustrations/${name}@${ratio}x.png`);
+      expect(fetched).toEqual(expect.arrayContaining(files));
+      expect(fetched).toHaveLength(4);
+      for (const [i, shown] of seen.entries()) {
+        // The file's own bytes, shown without going back to the network.
+        const file = await (await p.request.get(files[i]!)).body();
+        expect(shown).toEqual({
+          src: `data:image/png;base64,${file.toString("base64")}`,
           naturalWidth: 180 * ratio,
           naturalHeight: 180 * ratio,
           complete: true,
-        })),
-      );
+        });
+      }
       expect(engine).toEqual([]);
     });
   });

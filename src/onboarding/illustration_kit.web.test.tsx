@@ -28,8 +28,13 @@ jest.mock("../illustrations", () => {
   };
 });
 
+// The bytes the stand-in fetch answers with for a picture file: its name.
+const bytesOf = (file: string) => new TextEncoder().encode(file);
+const dataUriOf = (file: string) =>
+  `data:image/png;base64,${Buffer.from(bytesOf(file)).toString("base64")}`;
+
 /** The kit as a fresh start finds it, with the device pixel ratio given. */
-function start(ratio: number, prefetch: (uri: string) => Promise<boolean>) {
+function start(ratio: number, status: (file: string) => number = () => 200) {
   jest.resetModules();
   // The modules that the app's imports of react-native become in the browser build.
   const Image = jest.requireActual<{ default: typeof RN.Image }>(
@@ -39,8 +44,15 @@ function start(ratio: number, prefetch: (uri: string) => Promise<boolean>) {
     "react-native-web/dist/exports/PixelRatio",
   ).default;
   jest.spyOn(PixelRatio, "get").mockReturnValue(ratio);
+  const fetch = jest.fn(async (file: string) => ({
+    ok: status(file) === 200,
+    status: status(file),
+    arrayBuffer: async () => bytesOf(file).buffer,
+  }));
+  Object.assign(globalThis, { fetch });
   return {
-    prefetch: jest.spyOn(Image, "prefetch").mockImplementation(prefetch),
+    fetch,
+    prefetch: jest.spyOn(Image, "prefetch").mockResolvedValue(true),
     kit: jest.requireActual<typeof import("./illustration_kit.web")>("./illustration_kit"),
     ensureSkia: jest.requireMock<{ ensureSkia: jest.Mock }>("../platform/skia").ensureSkia,
     keptPainting: jest.requireMock<{ keptPainting: jest.Mock }>("../illustrations").keptPainting,
@@ -84,23 +96,25 @@ test.each([
 ])(
   "at ratio %p the pages' pictures drawn at build time are fetched once, and no engine loads",
   async (ratio, files) => {
-    const app = start(ratio, async () => true);
+    const app = start(ratio);
     expect(app.kit.illustrationKit()).toBeNull();
     await app.kit.loadIllustrationKit();
     await app.kit.loadIllustrationKit();
-    expect(app.prefetch.mock.calls.map(([uri]) => uri)).toEqual(files);
+    expect(app.fetch.mock.calls.map(([file]) => file)).toEqual(files);
+    // Decoded before the onboarding shows them.
+    expect(app.prefetch.mock.calls.map(([uri]) => uri)).toEqual(files.map(dataUriOf));
     expect(app.ensureSkia).not.toHaveBeenCalled();
     expect(app.keptPainting).not.toHaveBeenCalled();
     onboardingPages.forEach(({ illustration }, i) => {
-      expect(shownUri(app, illustration)).toBe(files[i]);
+      expect(shownUri(app, illustration)).toBe(dataUriOf(files[i]!));
     });
   },
 );
 
 test("at a ratio the export has no pictures for, the painters draw each page's once on the engine", async () => {
-  const app = start(1.3, async () => true);
+  const app = start(1.3);
   await app.kit.loadIllustrationKit();
-  expect(app.prefetch).not.toHaveBeenCalled();
+  expect(app.fetch).not.toHaveBeenCalled();
   expect(app.ensureSkia).toHaveBeenCalledTimes(1);
   expect(
     app.keptPainting.mock.calls.map(([painter, ...size]) => [
@@ -120,10 +134,7 @@ test("at a ratio the export has no pictures for, the painters draw each page's o
 });
 
 test("a picture that cannot be fetched fails the load, and the kit stays unloaded", async () => {
-  const app = start(2, async (uri) => {
-    if (uri.includes("portfolio")) throw new Error("404");
-    return true;
-  });
+  const app = start(2, (file) => (file.includes("portfolio") ? 404 : 200));
   await expect(app.kit.loadIllustrationKit()).rejects.toThrow("404");
   expect(app.kit.illustrationKit()).toBeNull();
   expect(app.ensureSkia).not.toHaveBeenCalled();

@@ -23,8 +23,8 @@ export const illustrationKit: IllustrationKitOf = () => kit;
 /**
  * Readies the pages' pictures, once; a failure stays the answer (the onboarding then shows its
  * pages without illustrations). At the usual device pixel ratios the export holds them, drawn
- * by the painters when the app was built: they are fetched into the image cache and no drawing
- * engine loads. At any other ratio the painters draw them here.
+ * by the painters when the app was built: they are fetched during the wait and no drawing engine
+ * loads. At any other ratio the painters draw them here.
  */
 export const loadIllustrationKit: LoadIllustrationKit = () => {
   loading ??= (async () => {
@@ -38,16 +38,39 @@ const SIZE = { width: ILLUSTRATION_SIZE, height: ILLUSTRATION_SIZE };
 const PICTURE = "illustration-picture";
 
 async function preDrawnKit(scale: number): Promise<IllustrationKit> {
+  const pictures = new Map<string, string>();
   await Promise.all(
-    onboardingPages.map(({ illustration, colors }) =>
-      Image.prefetch(preDrawnUri(illustration, colors, scale)),
-    ),
+    onboardingPages.map(async ({ illustration, colors }) => {
+      const file = preDrawnUri(illustration, colors, scale);
+      const picture = await dataUriOf(file);
+      await Image.prefetch(picture);
+      pictures.set(file, picture);
+    }),
   );
   return {
     buildIllustration: (type, colors) => (
-      <Image testID={PICTURE} source={{ uri: preDrawnUri(type, colors, scale) }} style={SIZE} />
+      <Image
+        testID={PICTURE}
+        source={{ uri: pictures.get(preDrawnUri(type, colors, scale)) }}
+        style={SIZE}
+      />
     ),
   };
+}
+
+/**
+ * A picture file's bytes as a data URI, fetched once: the export's files must be revalidated on
+ * each use, which on a slow link would hold the picture back a round trip after the page shows.
+ */
+async function dataUriOf(file: string): Promise<string> {
+  const response = await fetch(file);
+  if (!response.ok) throw new Error(`${file}: ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return `data:image/png;base64,${btoa(binary)}`;
 }
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
