@@ -1,7 +1,6 @@
-import { View, type ViewStyle } from "react-native";
+import { StyleSheet, View, type ViewStyle } from "react-native";
 
 import { cssTiming } from "../ui/css_timing";
-import { lazyStyles } from "../ui/lazy_styles";
 import type { EntranceViewComponent, PageEntrance } from "./page_entrance.types";
 import {
   DESCRIPTION_RISE,
@@ -27,13 +26,14 @@ function played({ durationMs, curve }: EntranceTrack, from: object, to: object):
 const below = (distance: number) => ({ opacity: 0, transform: `translateY(${distance}px)` });
 const inPlace = { opacity: 1, transform: "translateY(0px)" };
 
-// Compiled when the first page is drawn. An element plays its animations from when it is first
-// drawn, once: a page built anew plays them again, a rebuild of the page does not.
-const motion = lazyStyles(() => ({
+// Compiled with the module, which loads during the splash's wait, so the onboarding's first render
+// inserts no style rules. An element plays its animations from when it is first drawn, once: a
+// page built anew plays them again, a rebuild of the page does not.
+const motion = StyleSheet.create({
   illustration: played(ENTRANCE.illustration, { transform: "scale(0)" }, { transform: "scale(1)" }),
   heading: played(ENTRANCE.heading, below(HEADING_RISE), inPlace),
   description: played(ENTRANCE.description, below(DESCRIPTION_RISE), inPlace),
-}));
+});
 
 /**
  * The entrance as CSS animations. The page's fit is the block's CSS scale property, which the
@@ -41,7 +41,7 @@ const motion = lazyStyles(() => ({
  * keyframes) as they are, so it does not play again.
  */
 export function usePageEntrance(fit: number): PageEntrance {
-  const { illustration, heading, description } = motion();
+  const { illustration, heading, description } = motion;
   return {
     illustration: fit === 1 ? illustration : [illustration, { scale: fit } as ViewStyle],
     heading,
