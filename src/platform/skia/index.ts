@@ -1,2 +1,4 @@
+import type { EnsureSkia } from "./types";
+
 /** Skia is part of the Android app itself: nothing to load. */
-export async function ensureSkia(): Promise<void> {}
+export const ensureSkia = (async (): Promise<void> => {}) satisfies EnsureSkia;

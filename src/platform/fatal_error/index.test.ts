@@ -1,4 +1,4 @@
-import { reportFatalError } from "./fatal_error";
+import { reportFatalError } from ".";
 
 describe("a fatal start-up error", () => {
   let handler: jest.Mock;

@@ -1,4 +1,4 @@
-import { reportFatalError } from "./fatal_error.web";
+import { reportFatalError } from "./index.web";
 
 describe("a fatal start-up error in the browser", () => {
   beforeEach(() => jest.useFakeTimers());
