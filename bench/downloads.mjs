@@ -93,10 +93,13 @@ export async function measureDownload(launch, { kind, bytes, origin }) {
     const stop = await heapWatch(context, page);
     const started = performance.now();
     await clickLink(frame, largeFile(bytes));
+    let giveUp;
     const finished = await Promise.race([
       done,
-      new Promise((resolve) => setTimeout(() => resolve(null), 180000)),
+      new Promise((resolve) => (giveUp = setTimeout(() => resolve(null), 180000))),
     ]);
+    // A pending timer would keep the benchmark alive for minutes after its table.
+    clearTimeout(giveUp);
     const heapGrowth = await stop();
     if (finished === null) return {};
     return { mibPerSecond: bytes / 2 ** 20 / ((finished - started) / 1000), heapGrowth };
