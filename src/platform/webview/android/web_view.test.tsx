@@ -618,6 +618,28 @@ describe("Android web view: links the view cannot show", () => {
     expect(onCloseWindow).not.toHaveBeenCalled();
   });
 
+  it.each`
+    opener                 | held             | opens
+    ${`${SERVICE}/orders`} | ${null}          | ${true}
+    ${`${SERVICE}/orders`} | ${"about:blank"} | ${true}
+    ${FOREIGN_PAGE}        | ${null}          | ${false}
+    ${FOREIGN_PAGE}        | ${"about:blank"} | ${false}
+    ${`${SERVICE}/orders`} | ${FOREIGN_PAGE}  | ${false}
+  `(
+    "a window that holds $held, opened by $opener, goes to another app without a tap: $opens",
+    async ({ opener, held, opens }) => {
+      renderMain({ onCreateWindow: jest.fn(async () => true) });
+      act(() => lastProps().onNavigationStateChange!({ url: opener, canGoBack: false } as never));
+      act(() => lastProps().onCreateWindow!(event({ windowId: 11 })));
+      const onCloseWindow = jest.fn();
+      render(<webView.PopupWebView windowId={11} onCloseWindow={onCloseWindow} />);
+      expect(await navigate("tel:5", { hasGesture: false, mainDocumentURL: held })).toBe(false);
+      expect(openURL.mock.calls).toEqual(opens ? [["tel:5"]] : []);
+      // Either way the window had nothing to show.
+      expect(onCloseWindow).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it("writes one line, without the address, for a scheme nothing opens", async () => {
     openURL.mockRejectedValue(new Error("No Activity found"));
     renderMain();

@@ -27,6 +27,21 @@ let webContentsDebuggingEnabled = false;
 // The service's origin, as the main view was given it; a popup's page is judged by it too.
 let serviceOriginOfApp: string | null = null;
 
+// The page the main view held when it opened each window, by window id, until the window's view
+// takes it: a window that shows nothing yet loads what its opener asked for, so that page is the
+// one asking.
+const openerPages = new Map<number, string | null>();
+
+/** A window's navigation as its opener's, while the window holds no page of its own. */
+function asOpenersNavigation(
+  navigation: NavigationFacts,
+  openerPage: string | null,
+): NavigationFacts {
+  const held = navigation.mainDocumentURL;
+  if (held && held !== "about:blank") return navigation;
+  return { ...navigation, mainDocumentURL: openerPage };
+}
+
 function jsonOf(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -184,6 +199,7 @@ function WebView(props: WebViewProps) {
           }
           hasOnCreateWindow={takesWindows}
           onCreateWindow={({ nativeEvent }) => {
+            openerPages.set(nativeEvent.windowId, pageUrl.current);
             void latest.current.onCreateWindow?.(controller, {
               windowId: nativeEvent.windowId,
               url: null,
@@ -265,18 +281,26 @@ function PopupWebView({ windowId, onCloseWindow, onPageChanged }: PopupWebViewPr
   });
   const [debuggable] = useState(webContentsDebuggingEnabled);
   const [boundWindow] = useState(windowId);
+  const [openerPage] = useState(() => openerPages.get(windowId) ?? null);
+  useEffect(() => {
+    openerPages.delete(boundWindow);
+  }, [boundWindow]);
   const [frame, keyboardOverlap] = useKeyboardOverlap();
   const ref = useRef<NativeWebView>(null);
   const shownPage = useRef(false);
-  const onShouldStartLoad = useCallback((navigation: NavigationFacts) => {
-    const loads = startsLoad(navigation, (target) =>
-      ref.current?.injectJavaScript(navigationScript(target)),
-    );
-    // A window opened straight onto another app's link has nothing to show: it closes, as a
-    // browser's does, instead of leaving an empty dialog.
-    if (!loads && !shownPage.current) latestClose.current?.();
-    return loads;
-  }, []);
+  const onShouldStartLoad = useCallback(
+    (navigation: NavigationFacts) => {
+      const asked = shownPage.current ? navigation : asOpenersNavigation(navigation, openerPage);
+      const loads = startsLoad(asked, (target) =>
+        ref.current?.injectJavaScript(navigationScript(target)),
+      );
+      // A window opened straight onto another app's link has nothing to show: it closes, as a
+      // browser's does, instead of leaving an empty dialog.
+      if (!loads && !shownPage.current) latestClose.current?.();
+      return loads;
+    },
+    [openerPage],
+  );
   return (
     <View ref={frame} collapsable={false} style={[styles.fill, { paddingBottom: keyboardOverlap }]}>
       <NativeWebView
