@@ -1,27 +1,21 @@
-import { AlphaType, ColorType, Skia } from "@shopify/react-native-skia";
-
 import { GrowthRocketPainter } from "../GrowthRocketPainter";
 import { keptPainting } from "../kept_painting";
 import { PortfolioPainter } from "../PortfolioPainter";
 import { SecurityShieldPainter } from "../SecurityShieldPainter";
-import { PAGE_PAIR, paintToRaster, RED_BLUE, registerBundledFont } from "../testing/raster";
+import {
+  decodePng,
+  PAGE_PAIR,
+  paintToRaster,
+  RED_BLUE,
+  registerBundledFont,
+} from "../testing/raster";
 import { TradingChartPainter } from "../TradingChartPainter";
 
 beforeAll(registerBundledFont);
 
 /** The straight RGBA pixels of a PNG data URI, and its size. */
 function decode(uri: string) {
-  const base64 = uri.replace(/^data:image\/png;base64,/, "");
-  const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBase64(base64))!;
-  const width = image.width();
-  const height = image.height();
-  const pixels = image.readPixels(0, 0, {
-    width,
-    height,
-    colorType: ColorType.RGBA_8888,
-    alphaType: AlphaType.Unpremul,
-  }) as Uint8Array;
-  return { width, height, pixels };
+  return decodePng(Buffer.from(uri.replace(/^data:image\/png;base64,/, ""), "base64"));
 }
 
 describe.each([

@@ -1,15 +1,13 @@
 import { readdirSync, readFileSync } from "fs";
 import { join } from "path";
 
-import { AlphaType, ColorType, Skia } from "@shopify/react-native-skia";
-
 import { ILLUSTRATION_SIZE, illustrationPainter } from "../../onboarding/illustration_painter";
 import { PRE_DRAWN_FOLDER, preDrawnPictures } from "../../onboarding/pre_drawn_pictures";
 import { GrowthRocketPainter } from "../GrowthRocketPainter";
 import { paintPng } from "../kept_painting";
 import { PortfolioPainter } from "../PortfolioPainter";
 import { SecurityShieldPainter } from "../SecurityShieldPainter";
-import { rasterize, registerBundledFont } from "../testing/raster";
+import { decodePng, rasterize, registerBundledFont } from "../testing/raster";
 import { TradingChartPainter } from "../TradingChartPainter";
 
 // The pictures that scripts/draw-illustrations.js wrote for the web export (npm test runs it).
@@ -22,19 +20,6 @@ const painters = {
 };
 
 beforeAll(registerBundledFont);
-
-function decode(png: Uint8Array) {
-  const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(png))!;
-  const width = image.width();
-  const height = image.height();
-  const pixels = image.readPixels(0, 0, {
-    width,
-    height,
-    colorType: ColorType.RGBA_8888,
-    alphaType: AlphaType.Unpremul,
-  }) as Uint8Array;
-  return { width, height, pixels };
-}
 
 test("the export holds each page's picture at each ratio, and nothing else", () => {
   const names = preDrawnPictures().map((p) => p.fileName);
@@ -49,7 +34,7 @@ describe.each(preDrawnPictures().map((p) => [p.fileName, p] as const))("%s", (_n
 
   test("has the painter's own pixels, drawn at the ratio's device pixels", () => {
     const side = Math.ceil(ILLUSTRATION_SIZE * picture.ratio);
-    const drawn = decode(file());
+    const drawn = decodePng(file());
     const direct = rasterize(side, side, (canvas) => {
       canvas.scale(picture.ratio, picture.ratio);
       painter().paint(canvas, { width: ILLUSTRATION_SIZE, height: ILLUSTRATION_SIZE });

@@ -27,6 +27,20 @@ export interface Raster {
   bounds(test: (pixel: Rgba, x: number, y: number) => boolean, within?: Box): Box | null;
 }
 
+/** The straight RGBA pixels of encoded PNG bytes, and their size. */
+export function decodePng(png: Uint8Array): { width: number; height: number; pixels: Uint8Array } {
+  const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(png))!;
+  const width = image.width();
+  const height = image.height();
+  const pixels = image.readPixels(0, 0, {
+    width,
+    height,
+    colorType: ColorType.RGBA_8888,
+    alphaType: AlphaType.Unpremul,
+  }) as Uint8Array;
+  return { width, height, pixels };
+}
+
 /** Runs a painter on a fresh transparent surface of the given size and reads its pixels back. */
 export function paintToRaster(painter: Painter, width: number, height: number): Raster {
   return rasterize(width, height, (canvas) => painter.paint(canvas, { width, height }));
