@@ -16,7 +16,7 @@ import {
   type MessageLink,
 } from "../../ports/cross_context";
 import { newTaskRecord, type TaskRecord } from "../task_record";
-import { type PartFile, startPartFile } from "./part_file";
+import { type PartFile, startPartFile, warmPartFiles } from "./part_file";
 import { fromStored, openTaskDatabase, type TaskDatabase } from "./task_db";
 import { DownloadTaskStatus, type EnqueueRequest } from "../types";
 
@@ -146,14 +146,17 @@ async function transfer(task: TaskRecord) {
   let reporting = Promise.resolve();
   try {
     file = startPartFile();
-    await setState(task, DownloadTaskStatus.running, 0);
     armIdleTimer();
     // The browser sends the page's cookies and its own user agent; script may set neither.
-    const response = await fetch(task.url, {
+    const request = fetch(task.url, {
       credentials: "include",
       cache: "no-store",
       signal: abort.signal,
     });
+    // Answered (or failed) while the running state is recorded; looked at only after it.
+    request.catch(() => undefined);
+    await setState(task, DownloadTaskStatus.running, 0);
+    const response = await request;
     if (!response.ok) throw new Error(`HTTP status ${response.status}`);
     if (response.body === null) throw new Error("The response has no body");
     const total = announcedLength(response);
@@ -262,6 +265,8 @@ async function handle(message: PageMessage): Promise<unknown> {
       return enqueue(message.request);
   }
 }
+
+warmPartFiles();
 
 // The task list opens and is read as soon as the worker runs, while the page is still loading;
 // "init" acts on what was read (and reports a failure to open it).

@@ -116,7 +116,8 @@ let downloads: FakeDirectory;
  * own, with messages that arrive later and buffers that move. */
 class FakeWriterWorker {
   static made: FakeWriterWorker[] = [];
-  static failsToLoad = false;
+  /** How many of the next writers made fail to load. */
+  static loadFailures = 0;
   /** Writes kept back until release(), as a disk slower than the network would. */
   static holding = false;
   private static held: (() => void)[] = [];
@@ -126,15 +127,23 @@ class FakeWriterWorker {
   }
 
   terminated = false;
+  /** How many part files it was given to write. */
+  opened = 0;
   private listeners: Record<string, ((event: unknown) => void)[]> = {};
   private inside: ((event: { data: unknown }) => void)[] = [];
 
   constructor() {
     FakeWriterWorker.made.push(this);
-    if (FakeWriterWorker.failsToLoad) {
+    if (FakeWriterWorker.loadFailures > 0) {
+      FakeWriterWorker.loadFailures -= 1;
       later(() => this.emit("error", { message: "", preventDefault: () => undefined }));
       return;
     }
+    // Its script runs later, as a worker's loads; it comes before any message posted to it.
+    later(() => this.load());
+  }
+
+  private load() {
     const writerScope = {
       addEventListener: (_type: string, listener: (event: { data: unknown }) => void) =>
         this.inside.push(listener),
@@ -163,6 +172,7 @@ class FakeWriterWorker {
   postMessage(message: { kind: string }, transfer: Transferable[] = []) {
     // The fake file handle cannot be cloned; it goes over as it is.
     const copy = transfer.length > 0 ? moved(message, transfer) : message;
+    if (message.kind === "open") this.opened += 1;
     const deliver = () => {
       if (!this.terminated) for (const listener of this.inside) listener({ data: copy });
     };
@@ -173,6 +183,14 @@ class FakeWriterWorker {
   terminate() {
     this.terminated = true;
   }
+}
+
+/** Whether each writer that a transfer took has ended. The last one made is the spare, loaded
+ * ahead for the next transfer, and still running. */
+function takenWritersEnded() {
+  const spare = FakeWriterWorker.made.at(-1)!;
+  expect(spare.terminated).toBe(false);
+  return FakeWriterWorker.made.slice(0, -1).map((writer) => writer.terminated);
 }
 
 /** A body that gives the chunks, one read at a time; `stall` leaves the last read unanswered.
@@ -316,7 +334,7 @@ beforeEach(() => {
   served = { chunks: ["a,b\n", "1,2\n"] };
   fetched = [];
   FakeWriterWorker.made = [];
-  FakeWriterWorker.failsToLoad = false;
+  FakeWriterWorker.loadFailures = 0;
   FakeWriterWorker.holding = false;
   Object.assign(globalThis, { Worker: FakeWriterWorker });
   let uuid = 0;
@@ -380,7 +398,7 @@ describe("download worker", () => {
     expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
     // Its own file writer wrote it, closed it and ended.
     expect(downloads.open.size).toBe(0);
-    expect(FakeWriterWorker.made.map((writer) => writer.terminated)).toEqual([true]);
+    expect(takenWritersEnded()).toEqual([true]);
     // The page's cookies go with it; no cached copy is taken.
     expect(fetched[0]!.init).toMatchObject({ credentials: "include", cache: "no-store" });
     expect(mockRecords.get(taskId)).toMatchObject({ status: STATUS.complete, progress: 100 });
@@ -406,7 +424,7 @@ describe("download worker", () => {
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual(end);
     // Nothing half-written stays behind under any name, and no file writer stays running.
     expect([...downloads.files.keys()]).toEqual(end[0] === STATUS.complete ? ["report.csv"] : []);
-    expect(FakeWriterWorker.made.map((writer) => writer.terminated)).toEqual([true]);
+    expect(takenWritersEnded()).toEqual([true]);
   });
 
   it("fails a write that storage does not take whole, and leaves no file", async () => {
@@ -433,10 +451,11 @@ describe("download worker", () => {
     expect(new TextDecoder().decode(file.subarray(large.byteLength))).toBe("end");
   });
 
-  it.each<[string, () => void]>([
-    ["a write that throws", () => (downloads.failingWrite = 2)],
-    ["a file writer that does not load", () => (FakeWriterWorker.failsToLoad = true)],
-  ])("fails the task on %s, with no file left open or behind", async (_case, breakIt) => {
+  // The spare writer that broke is ended too, and a fresh one is tried in its place.
+  it.each<[string, () => void, boolean[]]>([
+    ["a write that throws", () => (downloads.failingWrite = 2), [true]],
+    ["file writers that do not load", () => (FakeWriterWorker.loadFailures = 99), [true, true]],
+  ])("fails the task on %s, with no file left open or behind", async (_case, breakIt, ended) => {
     breakIt();
     served.chunks = ["a,b\n", "1,2\n", "3,4\n"];
     const { ask, statuses } = startWorker();
@@ -444,7 +463,34 @@ describe("download worker", () => {
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.failed, 0]);
     expect(downloads.files.size).toBe(0);
     expect(downloads.open.size).toBe(0);
-    expect(FakeWriterWorker.made.map((writer) => writer.terminated)).toEqual([true]);
+    expect(takenWritersEnded()).toEqual(ended);
+  });
+
+  it("writes with a fresh file writer when the one loaded ahead failed", async () => {
+    FakeWriterWorker.loadFailures = 1;
+    const { ask, statuses } = startWorker();
+    await flush();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
+    expect(downloads.open.size).toBe(0);
+    expect(takenWritersEnded()).toEqual([true, true]);
+  });
+
+  it("gives each of several downloads at once a file writer of its own", async () => {
+    const names = ["a.csv", "b.csv", "c.csv"];
+    const { ask, statuses } = startWorker();
+    const taskIds = (await Promise.all(
+      names.map((file_name) => ask({ kind: "enqueue", request: { ...REQUEST, file_name } })),
+    )) as string[];
+    for (const taskId of taskIds) {
+      expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    }
+    expect([...downloads.files.keys()].sort()).toEqual(names);
+    for (const name of names) expect(downloads.text(name)).toBe("a,b\n1,2\n");
+    const taken = FakeWriterWorker.made.slice(0, -1);
+    expect(taken.map((writer) => writer.opened)).toEqual([1, 1, 1]);
+    expect(takenWritersEnded()).toEqual([true, true, true]);
   });
 
   it("reads no further ahead of a slow disk than its few buffers, then writes it all", async () => {
@@ -483,7 +529,7 @@ describe("download worker", () => {
     await jest.advanceTimersByTimeAsync(1);
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.failed, 0]);
     expect(downloads.files.size).toBe(0);
-    expect(FakeWriterWorker.made.map((writer) => writer.terminated)).toEqual([true]);
+    expect(takenWritersEnded()).toEqual([true]);
   });
 
   it("refuses a task whose path cannot be written, before anything is stored", async () => {

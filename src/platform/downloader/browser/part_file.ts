@@ -45,9 +45,50 @@ function bodyReader(body: ReadableStream<Uint8Array>): Reader {
   };
 }
 
-/** Starts a file writer of its own for one part file: it loads while the request is under way. */
+interface Writer {
+  worker: Worker;
+  /** Set once the worker has failed before a part file took it. */
+  loadError: string | null;
+}
+
+function loadWriter(): Writer {
+  const writer: Writer = {
+    worker: new Worker(new URL("./part_writer", import.meta.url)),
+    loadError: null,
+  };
+  writer.worker.addEventListener("error", (event: ErrorEvent) => {
+    event.preventDefault();
+    writer.loadError ??= event.message || "not loaded";
+  });
+  return writer;
+}
+
+// One writer is kept loaded ahead, so a transfer does not wait for a worker's start.
+let spare: Writer | null = null;
+
+/** Loads the spare file writer now, while nothing waits for it. */
+export function warmPartFiles() {
+  try {
+    spare ??= loadWriter();
+  } catch {
+    // A context that cannot start a writer fails each transfer instead, as it starts.
+  }
+}
+
+/** Takes the spare writer (or a new one, if the spare broke) and loads the next spare. */
+function takeWriter(): Worker {
+  let taken = spare;
+  if (taken === null || taken.loadError !== null) {
+    taken?.worker.terminate();
+    taken = loadWriter();
+  }
+  spare = loadWriter();
+  return taken.worker;
+}
+
+/** Gives one part file a file writer of its own. */
 export function startPartFile(): PartFile {
-  const writer = new Worker(new URL("./part_writer", import.meta.url));
+  const writer = takeWriter();
   const send = (message: WriterMessage, transfer: Transferable[] = []) =>
     writer.postMessage(message, transfer);
   const free = Array.from({ length: BUFFERS }, () => new ArrayBuffer(BUFFER_BYTES));
