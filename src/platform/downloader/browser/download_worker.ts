@@ -127,12 +127,21 @@ async function directoryKey(directory: FileSystemDirectoryHandle) {
   return ((await root.resolve(directory)) ?? []).join("/");
 }
 
+/** Makes the task's part file (its directory too, if missing). */
+async function makePart(directoryNames: string[], task: TaskRecord) {
+  const directory = (await openDirectory(directoryNames, true))!;
+  const part = (await directory.getFileHandle(partName(task), {
+    create: true,
+  })) as WorkerFileHandle;
+  return { directory, part };
+}
+
 async function transfer(task: TaskRecord) {
   const parts = directoryParts(task.savedDir);
   if (parts === null || task.filename === null || !isEntryName(task.filename)) {
     throw new Error("The task's path cannot be written");
   }
-  const directory = (await openDirectory(parts, true))!;
+  const filename = task.filename;
   const abort = new AbortController();
   let idle: ReturnType<typeof setTimeout> | undefined;
   // No byte (nor the response's headers) for `timeout` ms ends the transfer.
@@ -141,7 +150,9 @@ async function transfer(task: TaskRecord) {
     idle = setTimeout(() => abort.abort(new Error(`No data for ${task.timeout} ms`)), task.timeout);
   };
   let file: PartFile | null = null;
-  let part: WorkerFileHandle | null = null;
+  let made: ReturnType<typeof makePart> | null = null;
+  let opening: Promise<void> | null = null;
+  let placed = false;
   // Progress is recorded and reported in order while the reading goes on.
   let reporting = Promise.resolve();
   try {
@@ -153,8 +164,14 @@ async function transfer(task: TaskRecord) {
       cache: "no-store",
       signal: abort.signal,
     });
-    // Answered (or failed) while the running state is recorded; looked at only after it.
+    // The part file opens and the running state is recorded while the request is under way;
+    // the response is looked at only after the record.
     request.catch(() => undefined);
+    const writer = file;
+    made = makePart(parts, task);
+    made.catch(() => undefined);
+    opening = made.then(({ part }) => writer.open(part));
+    opening.catch(() => undefined);
     await setState(task, DownloadTaskStatus.running, 0);
     const response = await request;
     if (!response.ok) throw new Error(`HTTP status ${response.status}`);
@@ -163,8 +180,9 @@ async function transfer(task: TaskRecord) {
     task.bytesTotal = total ?? -1;
     if (task.requiresStorageNotLow && total !== null) await ensureRoom(total);
 
-    part = (await directory.getFileHandle(partName(task), { create: true })) as WorkerFileHandle;
-    await file.open(part, response.body);
+    await opening;
+    const { directory, part } = await made;
+    file.readFrom(response.body);
     let written = 0;
     let reported = 0;
     for (;;) {
@@ -189,8 +207,8 @@ async function transfer(task: TaskRecord) {
     await reporting;
     await file.finish();
     file = null;
-    await replaceFile(directory, part, task.filename);
-    part = null;
+    await replaceFile(directory, part, filename);
+    placed = true;
     log(`${task.taskId} complete: ${written} bytes`);
     await setState(task, DownloadTaskStatus.complete, 100);
   } catch (error) {
@@ -198,9 +216,13 @@ async function transfer(task: TaskRecord) {
     abort.abort();
     // The task's end is reported after every progress report.
     await reporting.catch(() => undefined);
+    await opening?.catch(() => undefined);
     await file?.discard();
     // No half file stays behind that could be taken for the whole one.
-    if (part !== null) await directory.removeEntry(partName(task)).catch(() => undefined);
+    const partMade = await made?.catch(() => null);
+    if (partMade && !placed) {
+      await partMade.directory.removeEntry(partName(task)).catch(() => undefined);
+    }
     throw error;
   }
 }

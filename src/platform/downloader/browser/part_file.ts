@@ -13,8 +13,10 @@ const BUFFERS = 4;
 const BUFFER_BYTES = 2 * 1024 * 1024;
 
 export interface PartFile {
-  /** Opens the file (made empty) in the writer, and the body for read(). */
-  open(file: FileSystemFileHandle, body: ReadableStream<Uint8Array>): Promise<void>;
+  /** Opens the file (made empty) in the writer. */
+  open(file: FileSystemFileHandle): Promise<void>;
+  /** The body that read() reads from. */
+  readFrom(body: ReadableStream<Uint8Array>): void;
   /** The next chunk of the body, read into a free buffer; null at its end. */
   read(): Promise<Uint8Array | null>;
   /** Hands a chunk that read() gave to the writer; a failure shows at a later read or finish. */
@@ -132,9 +134,11 @@ export function startPartFile(): PartFile {
 
   let readInto: Reader | null = null;
   return {
-    async open(file, body) {
+    async open(file) {
       send({ kind: "open", file });
       await until(() => opened);
+    },
+    readFrom(body) {
       readInto = bodyReader(body);
     },
     async read() {
