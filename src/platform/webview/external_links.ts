@@ -50,7 +50,8 @@ export interface NavigationFacts {
   mainDocumentURL?: string | null;
 }
 
-function originOf(url: string | null | undefined): string | null {
+/** The web origin of url; null for none (an opaque origin, or no URL). */
+export function originOf(url: string | null | undefined): string | null {
   try {
     const { origin } = new URL(url ?? "");
     return origin === "null" ? null : origin;

@@ -12,6 +12,7 @@ import {
   noHandlerLine,
   type NavigationFacts,
   noTapLine,
+  originOf,
 } from "../external_links";
 import { channelDownloadStartRequest, nativeDownloadStartRequest } from "./native_download_start";
 import { ANDROID_DOCUMENT_START_SCRIPT } from "../page/generated/android_script";
@@ -45,15 +46,6 @@ function asOpenersNavigation(
 function jsonOf(text: string): unknown {
   try {
     return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-function originOf(url: string): string | null {
-  try {
-    const { origin } = new URL(url);
-    return origin === "null" ? null : origin;
   } catch {
     return null;
   }
