@@ -230,6 +230,21 @@ const behaviour = [
         body(javaOf("RNCWebViewClient.java"), /private WritableMap createShouldStartEvent\(/),
       ),
   ],
+  [
+    "a popup window's links to other apps and its page addresses reach the popup view, also before it takes the window",
+    (() => {
+      const popups = javaOf("RNCWebViewPopups.java");
+      const override = body(popups, /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest/);
+      return (
+        /webView\.setWebViewClient\(popup\.client\)/.test(body(popups, /public static int create\(/)) &&
+        /tell\("topShouldStartLoadWithRequest", event\);\s*return true;/.test(override) &&
+        /putBoolean\("hasGesture", request\.hasGesture\(\)\)/.test(override) &&
+        /tell\("topLoadingStart"/.test(body(popups, /public void onPageStarted\(/)) &&
+        /if \(host == null\) \{\s*early\.add\(/.test(body(popups, /void tell\(/)) &&
+        /for \(Object\[\] told : popup\.early\)/.test(body(popups, /public static void adopt\(/))
+      );
+    })(),
+  ],
 ];
 for (const [what, holds] of behaviour) {
   if (!holds) problems.push(`native behaviour missing: ${what}`);
