@@ -234,9 +234,14 @@ const behaviour = [
     "a popup window's links to other apps and its page addresses reach the popup view, also before it takes the window",
     (() => {
       const popups = javaOf("RNCWebViewPopups.java");
-      const override = body(popups, /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest/);
+      const override = body(
+        popups,
+        /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest/,
+      );
       return (
-        /webView\.setWebViewClient\(popup\.client\)/.test(body(popups, /public static int create\(/)) &&
+        /webView\.setWebViewClient\(popup\.client\)/.test(
+          body(popups, /public static int create\(/),
+        ) &&
         /tell\("topShouldStartLoadWithRequest", event\);\s*return true;/.test(override) &&
         /putBoolean\("hasGesture", request\.hasGesture\(\)\)/.test(override) &&
         /tell\("topLoadingStart"/.test(body(popups, /public void onPageStarted\(/)) &&
