@@ -244,7 +244,7 @@ const behaviour = [
         ) &&
         /tell\("topShouldStartLoadWithRequest", event\);\s*return true;/.test(override) &&
         /putBoolean\("hasGesture", request\.hasGesture\(\)\)/.test(override) &&
-        /tell\("topLoadingStart"/.test(body(popups, /public void onPageStarted\(/)) &&
+        /tell\("topLoadingStart"/.test(body(popups, /public void doUpdateVisitedHistory\(/)) &&
         /if \(host == null\) \{\s*early\.add\(/.test(body(popups, /void tell\(/)) &&
         /for \(Object\[\] told : popup\.early\)/.test(body(popups, /public static void adopt\(/))
       );
