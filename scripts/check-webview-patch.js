@@ -250,6 +250,18 @@ const behaviour = [
       );
     })(),
   ],
+  [
+    "script injected into a popup view runs in the window it shows, on both architectures",
+    /popup\.webView\.evaluateJavascript\(script, null\)/.test(
+      body(javaOf("RNCWebViewPopups.java"), /public static boolean evaluateInWindow\(/),
+    ) &&
+      /if \(RNCWebViewPopups\.evaluateInWindow\(view, javascript\)\) return;/.test(
+        body(newArch, /public void injectJavaScript\(/),
+      ) &&
+      /if \(!RNCWebViewPopups\.evaluateInWindow\(viewWrapper, script\)\)/.test(
+        body(javaOf("RNCWebViewManagerImpl.kt"), /"injectJavaScript" -> /),
+      ),
+  ],
 ];
 for (const [what, holds] of behaviour) {
   if (!holds) problems.push(`native behaviour missing: ${what}`);
