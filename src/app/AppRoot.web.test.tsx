@@ -7,11 +7,13 @@ import { AppRoot } from "./AppRoot";
 import { SPLASH_FADE_MS } from "./splash_timeline";
 
 // The splash hands over at once when asked; the stack shows which screen it starts with.
+let mockSplashRenders = 0;
 jest.mock("./SplashPage", () => {
   const { createElement } = jest.requireActual<typeof import("react")>("react");
   const { useSplashExit } = jest.requireActual<typeof import("./splash_exit.web")>("./splash_exit");
   return {
     SplashPage: function SplashPage() {
+      mockSplashRenders++;
       const exit = useSplashExit();
       return createElement("button", {
         "data-testid": "splash",
@@ -31,6 +33,7 @@ jest.mock("./AppNavigator", () => {
 let root: DomRoot;
 
 beforeEach(() => {
+  mockSplashRenders = 0;
   jest.useFakeTimers();
   root = renderInDom(<AppRoot />);
 });
@@ -56,4 +59,11 @@ it("shows the splash alone, then fades the chosen screen in over it and lets the
   await act(async () => jest.advanceTimersByTime(1));
   expect(find("splash")).toBeNull();
   expect(find("stack")?.textContent).toBe("OnboardingScreen");
+});
+
+it("leaves the splash as it is while the next screen renders over it", async () => {
+  const before = mockSplashRenders;
+  await act(async () => find("splash")!.click());
+  expect(find("stack")).not.toBeNull();
+  expect(mockSplashRenders).toBe(before);
 });

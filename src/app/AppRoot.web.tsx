@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useEffect, useState } from "react";
+import { type ComponentType, memo, useCallback, useEffect, useState } from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
 import { afterFirstFrame } from "../ui/after_first_frame";
@@ -12,6 +12,9 @@ import { SPLASH_FADE_MS } from "./splash_timeline";
 // The screen stack and the screens after the splash are not needed for the splash's first paint:
 // they load while the splash waits.
 const loadNavigator = () => import("./AppNavigator");
+
+// The hand-over renders the root again; the splash beneath the fade stays as it is.
+const Splash = memo(SplashPage);
 
 interface Shown {
   Navigator: ComponentType<{ initialRouteName: SplashNext }>;
@@ -61,7 +64,7 @@ export const AppRoot: AppRootComponent = () => {
     <View style={styles.root}>
       {splashGone ? null : (
         <SplashExitContext.Provider value={exit}>
-          <SplashPage />
+          <Splash />
         </SplashExitContext.Provider>
       )}
       {shown === null ? null : (

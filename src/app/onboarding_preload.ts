@@ -1,6 +1,6 @@
 import { loadIllustrationKit } from "../onboarding/illustration_kit";
+import type { PreloadOnboarding } from "./onboarding_preload.types";
 
-/** Readies what the onboarding draws with; rejects when its pictures cannot be loaded. */
-export async function preloadOnboarding(): Promise<void> {
+export const preloadOnboarding: PreloadOnboarding = async () => {
   await loadIllustrationKit();
-}
+};

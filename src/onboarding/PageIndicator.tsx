@@ -4,6 +4,7 @@ import { palette } from "../theme";
 import { argb } from "../ui/color";
 import { HorizontalGradient } from "../ui/HorizontalGradient";
 import { BarView, useBarMotion } from "./indicator_motion";
+import type { PageIndicatorProps } from "./PageIndicator.types";
 
 const CURRENT_COLORS = [argb(palette.gold), argb(palette.lightGold)] as const;
 const OTHER_COLOR = argb(0x40d4a017);
@@ -12,16 +13,7 @@ const OTHER_COLOR = argb(0x40d4a017);
  * One bar per page; the current page's bar is wide and gold. Width and fill follow a change of
  * page over 300 ms, from wherever they are when it happens.
  */
-export function PageIndicator({
-  count,
-  current,
-  accessibilityLabel,
-}: {
-  count: number;
-  current: number;
-  /** Read as one picture, and again whenever the page changes. */
-  accessibilityLabel: string;
-}) {
+export function PageIndicator({ count, current, accessibilityLabel }: PageIndicatorProps) {
   const bars = useBarMotion(count, current);
 
   return (

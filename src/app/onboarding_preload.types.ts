@@ -1,0 +1,2 @@
+/** Readies what the onboarding draws with; rejects when its pictures cannot be loaded. */
+export type PreloadOnboarding = () => Promise<void>;

@@ -1,0 +1,14 @@
+import { loadIllustrationKit } from "../onboarding/illustration_kit";
+import { Glyph } from "../ui/glyphs";
+import type { PreloadOnboarding } from "./onboarding_preload.types";
+
+export const preloadOnboarding: PreloadOnboarding = async () => {
+  try {
+    await loadIllustrationKit();
+  } finally {
+    // The icon font comes after the pictures, which must not wait for it on a slow link. Loaded
+    // before the hand-over, the glyphs are drawn in the onboarding's first frame, and the icons
+    // add no font face to the page (restyling all of it) while it is being shown.
+    Glyph.loadFont().catch(() => undefined);
+  }
+};
