@@ -58,8 +58,13 @@ export interface FadeSample {
 
 /**
  * Watches, frame by frame, for the element with testID to appear, then samples its drawn opacity
- * (its own and its ancestors' multiplied) and whether the screen with testID `beneath` is still
- * drawn under it, until it is fully opaque. Start it before the transition.
+ * over the screen with testID `beneath` and whether that screen is still drawn under it, until it
+ * is fully opaque. Start it before the transition.
+ *
+ * The drawn opacity multiplies the element's own and its ancestors' up to the nearest one that
+ * holds the screen beneath as well: an opacity further up (the splash's hand-over, still fading the
+ * whole stack in when the onboarding is skipped early) dims both screens alike, so it does not
+ * change how much of the screen beneath shows through.
  */
 export function sampleFadeIn(page: Page, testID: string, beneath: string): Promise<FadeSample[]> {
   return page.evaluate(
@@ -71,7 +76,12 @@ export function sampleFadeIn(page: Page, testID: string, beneath: string): Promi
         const tick = () => {
           const target = document.querySelector(selector);
           if (target && chain.length === 0) {
-            for (let el: Element | null = target; el; el = el.parentElement) chain.push(el);
+            const under = document.querySelector(beneathSelector);
+            let el: Element | null = target;
+            while (el && !el.contains(under)) {
+              chain.push(el);
+              el = el.parentElement;
+            }
             start = performance.now();
           }
           if (chain.length > 0) {
@@ -112,6 +122,12 @@ export function expectLinearFade(samples: FadeSample[], durationMs: number) {
       0.15 + staleBy,
     );
   });
+  // Full opacity comes no sooner than the line reaches it: a jump to the end cuts the fade short.
+  const end = samples[endIndex]!;
+  expect(
+    first.opacity + (end.ms - first.ms) / fullFadeMs,
+    `full opacity at ${Math.round(end.ms)} ms`,
+  ).toBeGreaterThan(0.85);
   // The screen beneath may go in the fade's last frames, once the new one covers it.
   expect(
     during.every((s) => s.beneath),
