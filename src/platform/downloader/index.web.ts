@@ -13,6 +13,8 @@ import { publicTask, type TaskRecord } from "./task_record";
 import { type DownloadManager, DownloadTaskStatus } from "./types";
 
 type Reply = { replyTo: number; value?: unknown; error?: string };
+/** The worker's own report, once it has opened and read its task list. */
+type Ready = { kind: "ready"; error?: string };
 /** A task's change, with the port registry's messages that the status callback sent for it. */
 type TaskEvent = { kind: "task"; task: TaskRecord; ports: unknown[] };
 
@@ -21,6 +23,9 @@ type TaskEvent = { kind: "task"; task: TaskRecord; ports: unknown[] };
 let started: Worker | null = null;
 let worker: Worker | null = null;
 let earlyFailure: Error | null = null;
+let ready: Promise<void> = Promise.reject(new Error("The download worker is not started"));
+ready.catch(() => undefined);
+let settleReady: { resolve(): void; reject(error: Error): void } | null = null;
 let nextCallId = 1;
 const pendingCalls = new Map<number, { resolve(value: unknown): void; reject(e: Error): void }>();
 
@@ -43,10 +48,15 @@ function toRegistry(data: unknown) {
 }
 
 function onWorkerMessage(event: MessageEvent) {
-  const data = event.data as Partial<Reply & TaskEvent> | null;
+  const data = event.data as
+    | (Partial<Reply & Omit<TaskEvent, "kind">> & { kind?: TaskEvent["kind"] | Ready["kind"] })
+    | null;
   if (data === null || typeof data !== "object") return;
   if (isPortsMessage(data)) {
     toRegistry(data);
+  } else if (data.kind === "ready") {
+    if (typeof data.error === "string") settleReady?.reject(new Error(data.error));
+    else settleReady?.resolve();
   } else if (typeof data.replyTo === "number") {
     const pending = pendingCalls.get(data.replyTo);
     pendingCalls.delete(data.replyTo);
@@ -59,6 +69,8 @@ function onWorkerMessage(event: MessageEvent) {
 }
 
 function startWorker() {
+  ready = new Promise((resolve, reject) => (settleReady = { resolve, reject }));
+  ready.catch(() => undefined);
   const made = new Worker(new URL("./browser/download_worker", import.meta.url));
   made.addEventListener("message", onWorkerMessage);
   // A worker that fails to load or breaks answers nothing more: no call waits for it.
@@ -66,6 +78,7 @@ function startWorker() {
     const error = new Error(`The download worker failed: ${event.message || "not loaded"}`);
     // Before initialize() no call waits yet: initialize() finds the failure.
     if (worker === null) earlyFailure = error;
+    settleReady?.reject(error);
     for (const pending of pendingCalls.values()) pending.reject(error);
     pendingCalls.clear();
   });
@@ -146,7 +159,11 @@ export const downloader = {
   async initialize(options) {
     if (worker !== null) return;
     worker = started ?? startWorker();
-    await call("init", { debug: options.debug });
+    if (earlyFailure !== null) throw earlyFailure;
+    // The options go first, so every later call reaches the worker after them; the worker's own
+    // report that its task list is read is the acknowledgement (see download_worker.ts).
+    worker.postMessage({ kind: "init", debug: options.debug });
+    await ready;
   },
   async registerCallback(callback, step) {
     // The worker runs the callback it imports itself; no other can cross into it.

@@ -4,8 +4,11 @@
 // keeps the task list in IndexedDB and runs the app's status callback here, which reaches the UI
 // only through the port registry (the mirror that the page's registry keeps in this context).
 //
-// Messages from the page: { id, kind: "init" | "register" | "enqueue", ... }, each answered with
-// { replyTo: id, value } or { replyTo: id, error }. Every change of a task goes to the page once,
+// Messages from the page: { kind: "init", debug } once, first, then { id, kind: "register" |
+// "enqueue", ... }, each answered with { replyTo: id, value } or { replyTo: id, error }. Once the
+// task list is open and read, which it is as soon as the worker runs, the worker reports
+// { kind: "ready" } (or { kind: "ready", error } when it cannot be read) without being asked: that
+// is the page's acknowledgement of its initialisation. Every change of a task goes to the page once,
 // as { kind: "task", task, ports }: the record, for what the page does itself (notifications, the
 // browser's Downloads), and the port registry's messages that the status callback sent for it.
 import { downloadCallback } from "../../../web_shell/download_callback";
@@ -267,16 +270,12 @@ async function enqueue(request: Omit<EnqueueRequest, "headers">): Promise<string
 // ---- Messages from the page ----
 
 type PageMessage =
-  | { id: number; kind: "init"; debug: boolean }
+  | { kind: "init"; debug: boolean }
   | { id: number; kind: "register"; step: number }
   | { id: number; kind: "enqueue"; request: Omit<EnqueueRequest, "headers"> };
 
-async function handle(message: PageMessage): Promise<unknown> {
+async function handle(message: Exclude<PageMessage, { kind: "init" }>): Promise<unknown> {
   switch (message.kind) {
-    case "init":
-      debug = message.debug;
-      await resumeEarlierTasks(storedTasks);
-      return null;
     case "register": {
       registered = true;
       step = message.step > 0 ? message.step : 10;
@@ -288,16 +287,29 @@ async function handle(message: PageMessage): Promise<unknown> {
   }
 }
 
-warmPartFiles();
-
 // The task list opens and is read as soon as the worker runs, while the page is still loading;
-// "init" acts on what was read (and reports a failure to open it).
+// "init" acts on what was read.
 const storedTasks = db().then(async (opened) => (await opened.getAll("tasks")).map(fromStored));
-storedTasks.catch(() => undefined);
+// The page's start-up waits for this report. A reply to "init" would come later: the browser hands
+// the page's first message to a worker only once the page's thread has seen the worker's script
+// run, which it learns between its own tasks, after its start-up code.
+storedTasks.then(
+  () => scope.postMessage({ kind: "ready" }),
+  (error: unknown) => scope.postMessage({ kind: "ready", error: String(error) }),
+);
+
+warmPartFiles();
 
 scope.addEventListener("message", (event: MessageEvent) => {
   if (isPortsMessage(event.data)) return;
   const message = event.data as PageMessage;
+  if (message.kind === "init") {
+    // Not answered: the "ready" report is the acknowledgement, and a failure to read the list
+    // went with it.
+    debug = message.debug;
+    resumeEarlierTasks(storedTasks).catch(() => undefined);
+    return;
+  }
   handle(message).then(
     (value) => scope.postMessage({ replyTo: message.id, value }),
     (error: unknown) => scope.postMessage({ replyTo: message.id, error: String(error) }),

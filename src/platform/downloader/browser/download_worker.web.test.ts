@@ -12,20 +12,26 @@ const STATUS = DownloadTaskStatus;
 let mockRecords: Map<string, TaskRecord>;
 /** A progress whose record the task list refuses to store, once. */
 let mockFailingProgress: number | null = null;
+/** Whether the task list cannot be opened at all. */
+let mockUnopenable = false;
 jest.mock("./task_db", () => ({
   ...jest.requireActual<typeof import("./task_db")>("./task_db"),
-  openTaskDatabase: async () => ({
-    get: async (_store: string, id: string) => mockRecords.get(id),
-    put: async (_store: string, task: TaskRecord) => {
-      if (task.progress === mockFailingProgress) {
-        mockFailingProgress = null;
-        throw new Error("IndexedDB refused the record");
-      }
-      mockRecords.set(task.taskId, { ...task });
-    },
-    getAll: async () => [...mockRecords.values()].map((task) => ({ ...task })),
-  }),
+  openTaskDatabase: async () => {
+    if (mockUnopenable) throw new Error("IndexedDB is not available");
+    return mockTaskList();
+  },
 }));
+const mockTaskList = () => ({
+  get: async (_store: string, id: string) => mockRecords.get(id),
+  put: async (_store: string, task: TaskRecord) => {
+    if (task.progress === mockFailingProgress) {
+      mockFailingProgress = null;
+      throw new Error("IndexedDB refused the record");
+    }
+    mockRecords.set(task.taskId, { ...task });
+  },
+  getAll: async () => [...mockRecords.values()].map((task) => ({ ...task })),
+});
 
 /** The app's status callback, as the worker runs it. */
 const mockCallbackRuns: [string, number, number][] = [];
@@ -273,12 +279,14 @@ function startWorker() {
     if ("error" in reply) throw new Error(String(reply.error));
     return reply.value;
   };
+  /** A message that the worker does not answer. */
+  const tell = (message: Record<string, unknown>) => scope.send(message);
   /** Every status the worker reported for a task, in order. */
   const statuses = (taskId: string) =>
     scope.posted
       .filter((m) => m.kind === "task" && (m.task as TaskRecord).taskId === taskId)
       .map((m) => [(m.task as TaskRecord).status, (m.task as TaskRecord).progress]);
-  return { scope, ask, statuses };
+  return { scope, ask, tell, statuses };
 }
 
 /** Lets the worker's promise chains run until done() holds (fake timers stay where they are). */
@@ -330,6 +338,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockRecords = new Map();
   mockFailingProgress = null;
+  mockUnopenable = false;
   downloads = new FakeDirectory();
   served = { chunks: ["a,b\n", "1,2\n"] };
   fetched = [];
@@ -544,6 +553,26 @@ describe("download worker", () => {
     expect(fetched).toEqual([]);
   });
 
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ["once its task list is read", false, { kind: "ready" }],
+    [
+      "that its task list cannot be read",
+      true,
+      { kind: "ready", error: expect.stringMatching(/IndexedDB is not available/) },
+    ],
+  ])("reports unasked %s, and resumes nothing before init", async (_case, unopenable, report) => {
+    mockUnopenable = unopenable;
+    mockRecords.set("earlier", storedTask({ taskId: "earlier", status: STATUS.running }));
+    const { scope, tell } = startWorker();
+    await flush(() => scope.posted.length > 0);
+    expect(scope.posted).toEqual([report]);
+    await flush();
+    expect(fetched).toEqual([]);
+    tell({ kind: "init", debug: false });
+    await flush(() => fetched.length > 0);
+    expect(fetched).toHaveLength(unopenable ? 0 : 1);
+  });
+
   it("on start runs again the tasks an earlier run left under way, and only those", async () => {
     mockRecords.set("earlier", storedTask({ taskId: "earlier", status: STATUS.running }));
     mockRecords.set(
@@ -560,8 +589,8 @@ describe("download worker", () => {
     );
     // The earlier run had written more of its part file than this body holds.
     downloads.files.set(".earlier.part", new TextEncoder().encode("a,b\n1,2\n3,4\n5,6\n"));
-    const { ask, statuses } = startWorker();
-    await ask({ kind: "init", debug: false });
+    const { tell, statuses } = startWorker();
+    tell({ kind: "init", debug: false });
     await settled(() => statuses("earlier"));
     await settled(() => statuses("waiting"));
     expect(statuses("earlier").at(-1)).toEqual([STATUS.complete, 100]);
@@ -586,8 +615,8 @@ describe("download worker", () => {
       });
       mockRecords.set("earlier", earlier as TaskRecord);
       Object.assign(served, serve);
-      const { ask, statuses } = startWorker();
-      await ask({ kind: "init", debug: false });
+      const { tell, statuses } = startWorker();
+      tell({ kind: "init", debug: false });
       expect((await settled(() => statuses("earlier"))).at(-1)).toEqual([status, progress]);
       expect(mockRecords.get("earlier")).toEqual({ ...earlier, status, progress, bytesTotal });
     },
@@ -597,10 +626,8 @@ describe("download worker", () => {
     mockRecords.set("earlier", storedTask({}));
     const first = startWorker();
     const second = startWorker();
-    await Promise.all([
-      first.ask({ kind: "init", debug: false }),
-      second.ask({ kind: "init", debug: false }),
-    ]);
+    first.tell({ kind: "init", debug: false });
+    second.tell({ kind: "init", debug: false });
     await settled(() => first.statuses("earlier"));
     await flush();
     expect(fetched).toHaveLength(1);
