@@ -1,18 +1,13 @@
-import { SafeAreaProvider } from "react-native-safe-area-context";
-
 import { AppRoot } from "./app/AppRoot";
 import type { RootHost } from "./app/root_host";
 import { webContentDebugging } from "./config";
 import { type Services, ServicesProvider } from "./platform/services";
-import { switches } from "./platform/switches";
 
-/** The root application object: services, safe area and the screen stack, splash first. */
+/** The root application object: services and the screen stack, splash first. */
 export function MyApp({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={switches.startWindowMetrics()}>
-        <AppRoot />
-      </SafeAreaProvider>
+      <AppRoot />
     </ServicesProvider>
   );
 }

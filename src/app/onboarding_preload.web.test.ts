@@ -18,16 +18,17 @@ beforeEach(() => {
 });
 
 it("loads the icon font once the pictures are in, and does not wait for it", async () => {
-  let done!: () => void;
-  mockPictures = () => new Promise<void>((resolve) => (done = resolve));
+  const pictures: { done?: () => void } = {};
+  mockPictures = () => new Promise<void>((resolve) => (pictures.done = resolve));
   mockFont = () => {
     order.push("font");
     return never();
   };
   const preparing = preloadOnboarding().then(() => order.push("ready"));
-  await Promise.resolve();
+  // Its code is imported first.
+  for (let i = 0; i < 100 && !pictures.done; i++) await Promise.resolve();
   expect(order).toEqual([]);
-  done();
+  pictures.done!();
   await preparing;
   expect(order).toEqual(["font", "ready"]);
 });

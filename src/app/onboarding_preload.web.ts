@@ -1,8 +1,12 @@
-import { loadIllustrationKit } from "../onboarding/illustration_kit";
-import { Glyph } from "../ui/glyphs";
 import type { PreloadOnboarding } from "./onboarding_preload.types";
 
 export const preloadOnboarding: PreloadOnboarding = async () => {
+  // The pages' content, the pictures' loader and the icons are not needed for the splash's first
+  // frame: their code is set up when the wait asks for them.
+  const [{ loadIllustrationKit }, { Glyph }] = await Promise.all([
+    import("../onboarding/illustration_kit"),
+    import("../ui/glyphs"),
+  ]);
   try {
     await loadIllustrationKit();
   } finally {
