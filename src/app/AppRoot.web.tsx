@@ -2,6 +2,7 @@ import { type ComponentType, memo, useCallback, useEffect, useState } from "reac
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
 import { afterFirstFrame } from "../ui/after_first_frame";
+import { lazyStyles } from "../ui/lazy_styles";
 import type { AppNavigator as AppNavigatorType } from "./AppNavigator";
 import type { AppRootComponent } from "./AppRoot.types";
 import { SplashPage } from "./SplashPage";
@@ -21,9 +22,11 @@ interface Shown {
   next: SplashNext;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  // The next screen fades in linearly over the splash, which stays unchanged beneath it.
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+// The next screen fades in linearly over the splash, which stays unchanged beneath it. Compiled
+// once the splash's first frame is out (see below), not on its way.
+const handOver = lazyStyles(() => ({
   fadingIn: {
     position: "absolute",
     top: 0,
@@ -35,7 +38,7 @@ const styles = StyleSheet.create({
     animationTimingFunction: "linear",
     animationFillMode: "both",
   } as ViewStyle,
-});
+}));
 
 /**
  * The app's screens in the browser: the splash first, on its own; when it hands over, the screen
@@ -46,7 +49,14 @@ export const AppRoot: AppRootComponent = () => {
   const [shown, setShown] = useState<Shown | null>(null);
   const [splashGone, setSplashGone] = useState(false);
 
-  useEffect(() => afterFirstFrame(() => void loadNavigator()), []);
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        handOver();
+        void loadNavigator();
+      }),
+    [],
+  );
 
   const exit = useCallback((next: SplashNext) => {
     void loadNavigator().then(({ AppNavigator }: { AppNavigator: typeof AppNavigatorType }) =>
@@ -68,7 +78,7 @@ export const AppRoot: AppRootComponent = () => {
         </SplashExitContext.Provider>
       )}
       {shown === null ? null : (
-        <View style={splashGone ? StyleSheet.absoluteFill : styles.fadingIn}>
+        <View style={splashGone ? StyleSheet.absoluteFill : handOver().fadingIn}>
           <shown.Navigator initialRouteName={shown.next} />
         </View>
       )}
