@@ -1,6 +1,7 @@
 import { type ComponentType, memo, useCallback, useEffect, useState } from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
+import { switches } from "../platform/switches";
 import { afterFirstFrame } from "../ui/after_first_frame";
 import { lazyStyles } from "../ui/lazy_styles";
 import type { AppNavigator as AppNavigatorType } from "./AppNavigator";
@@ -52,7 +53,11 @@ export const AppRoot: AppRootComponent = () => {
   useEffect(
     () =>
       afterFirstFrame(() => {
+        // What the hand-over needs is readied here, off the splash's first frame and off the
+        // hand-over itself: the fade's style, the window's metrics for the stack's safe area
+        // (measuring them restyles the page), and the stack's code.
         handOver();
+        switches.startWindowMetrics();
         void loadNavigator();
       }),
     [],
