@@ -26,7 +26,8 @@ function startWorker() {
   const listeners: Listener[] = [];
   const posted: Record<string, unknown>[] = [];
   const scope = {
-    postMessage: (message: Record<string, unknown>) => posted.push(message),
+    // A message is a copy, taken when it is posted.
+    postMessage: (message: Record<string, unknown>) => posted.push(structuredClone(message)),
     addEventListener: (_type: string, listener: Listener) => listeners.push(listener),
   };
   Object.assign(globalThis, { self: scope });

@@ -12,7 +12,7 @@
 // as { kind: "task", task, ports }: the record, for what the page does itself (notifications, the
 // browser's Downloads), and the port registry's messages that the status callback sent for it.
 import { downloadCallback } from "../../../web_shell/download_callback";
-import { directoryParts, isEntryName, openDirectory } from "../../opfs";
+import { DOWNLOADS_DIRECTORY, directoryParts, isEntryName, openDirectory } from "../../opfs";
 import {
   createBackgroundPortRegistry,
   isPortsMessage,
@@ -103,8 +103,9 @@ function announcedLength(response: Response): number | null {
   return value !== null && /^\d+$/.test(value.trim()) ? Number(value) : null;
 }
 
-async function ensureRoom(bytes: number) {
-  const { quota, usage } = await navigator.storage.estimate();
+/** Fails when storage has less room than the body needs; `estimate` was taken as the task began. */
+async function ensureRoom(estimate: Promise<StorageEstimate>, bytes: number) {
+  const { quota, usage } = await estimate;
   if (quota !== undefined && usage !== undefined && quota - usage < bytes) {
     throw new Error(`Not enough storage for ${bytes} bytes`);
   }
@@ -112,125 +113,232 @@ async function ensureRoom(bytes: number) {
 
 /** Puts the finished part file in the file's place, replacing an older file of that name. */
 async function replaceFile(
+  directoryNames: string[],
   directory: FileSystemDirectoryHandle,
   part: WorkerFileHandle,
   name: string,
 ) {
-  const path = `${await directoryKey(directory)}/${name}`;
-  await navigator.locks.request(`download-file:${path}`, async () => {
-    await directory.removeEntry(name).catch((error: unknown) => {
-      if ((error as { name?: string }).name !== "NotFoundError") throw error;
-    });
-    await part.move(name);
-  });
+  await navigator.locks.request(
+    `download-file:${[...directoryNames, name].join("/")}`,
+    async () => {
+      await directory.removeEntry(name).catch((error: unknown) => {
+        if ((error as { name?: string }).name !== "NotFoundError") throw error;
+      });
+      await part.move(name);
+    },
+  );
 }
 
-async function directoryKey(directory: FileSystemDirectoryHandle) {
-  const root = await navigator.storage.getDirectory();
-  return ((await root.resolve(directory)) ?? []).join("/");
+// Directories that part files were made in, kept open: each open is a few trips to the browser,
+// on the way to a download's first byte.
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+/** The directory (made if missing), opened once. */
+function keptDirectory(directoryNames: string[]): Promise<FileSystemDirectoryHandle> {
+  const key = directoryNames.join("/");
+  let opened = directories.get(key);
+  if (opened === undefined) {
+    opened = openDirectory(directoryNames, true).then((directory) => directory!);
+    directories.set(key, opened);
+    opened.catch(() => directories.delete(key));
+  }
+  return opened;
 }
 
 /** Makes the task's part file (its directory too, if missing). */
 async function makePart(directoryNames: string[], task: TaskRecord) {
-  const directory = (await openDirectory(directoryNames, true))!;
-  const part = (await directory.getFileHandle(partName(task), {
-    create: true,
-  })) as WorkerFileHandle;
-  return { directory, part };
+  const make = async () => {
+    const directory = await keptDirectory(directoryNames);
+    const part = (await directory.getFileHandle(partName(task), {
+      create: true,
+    })) as WorkerFileHandle;
+    return { directory, part };
+  };
+  try {
+    return await make();
+  } catch (error) {
+    if ((error as { name?: string }).name !== "NotFoundError") throw error;
+    // The kept directory was removed since: it is made and opened again.
+    directories.delete(directoryNames.join("/"));
+    return make();
+  }
 }
 
-async function transfer(task: TaskRecord) {
-  const parts = directoryParts(task.savedDir);
-  if (parts === null || task.filename === null || !isEntryName(task.filename)) {
-    throw new Error("The task's path cannot be written");
-  }
-  const filename = task.filename;
-  const abort = new AbortController();
-  let idle: ReturnType<typeof setTimeout> | undefined;
-  // No byte (nor the response's headers) for `timeout` ms ends the transfer.
-  const armIdleTimer = () => {
-    clearTimeout(idle);
-    idle = setTimeout(() => abort.abort(new Error(`No data for ${task.timeout} ms`)), task.timeout);
+/** A transfer from its start: the request sent, the part file being made and opened. */
+interface Started {
+  task: TaskRecord;
+  /** Why it cannot go on (a path that cannot be written); nothing was started then. */
+  refused: Error | null;
+  directoryNames: string[];
+  filename: string;
+  abort: AbortController;
+  idle: ReturnType<typeof setTimeout> | undefined;
+  file: PartFile | null;
+  request: Promise<Response>;
+  made: Promise<{ directory: FileSystemDirectoryHandle; part: WorkerFileHandle }>;
+  opening: Promise<void>;
+  estimate: Promise<StorageEstimate> | null;
+}
+
+function ignored<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+// No byte (nor the response's headers) for the task's timeout ends the transfer.
+function armIdleTimer(started: Started) {
+  clearTimeout(started.idle);
+  started.idle = setTimeout(
+    () => started.abort.abort(new Error(`No data for ${started.task.timeout} ms`)),
+    started.task.timeout,
+  );
+}
+
+/** Sends the task's request and makes and opens its part file at once; never throws. */
+function startTransfer(task: TaskRecord): Started {
+  const directoryNames = directoryParts(task.savedDir);
+  const never = new Promise<never>(() => undefined);
+  const started: Started = {
+    task,
+    refused: null,
+    directoryNames: directoryNames ?? [],
+    filename: task.filename ?? "",
+    abort: new AbortController(),
+    idle: undefined,
+    file: null,
+    request: never,
+    made: never,
+    opening: never,
+    estimate: null,
   };
-  let file: PartFile | null = null;
-  let made: ReturnType<typeof makePart> | null = null;
-  let opening: Promise<void> | null = null;
-  let placed = false;
-  // Progress is recorded and reported in order while the reading goes on.
-  let reporting = Promise.resolve();
+  if (directoryNames === null || task.filename === null || !isEntryName(task.filename)) {
+    started.refused = new Error("The task's path cannot be written");
+    return started;
+  }
   try {
-    file = startPartFile();
-    armIdleTimer();
-    // The browser sends the page's cookies and its own user agent; script may set neither.
-    const request = fetch(task.url, {
-      credentials: "include",
-      cache: "no-store",
-      signal: abort.signal,
-    });
-    // The part file opens and the running state is recorded while the request is under way;
-    // the response is looked at only after the record.
-    request.catch(() => undefined);
-    const writer = file;
-    made = makePart(parts, task);
-    made.catch(() => undefined);
-    opening = made.then(({ part }) => writer.open(part));
-    opening.catch(() => undefined);
-    await setState(task, DownloadTaskStatus.running, 0);
-    const response = await request;
+    started.file = startPartFile();
+  } catch (error) {
+    started.refused = error instanceof Error ? error : new Error(String(error));
+    return started;
+  }
+  armIdleTimer(started);
+  // The browser sends the page's cookies and its own user agent; script may set neither.
+  started.request = ignored(
+    fetch(task.url, { credentials: "include", cache: "no-store", signal: started.abort.signal }),
+  );
+  const writer = started.file;
+  started.made = ignored(makePart(directoryNames, task));
+  started.opening = ignored(started.made.then(({ part }) => writer.open(part)));
+  if (task.requiresStorageNotLow) started.estimate = ignored(navigator.storage.estimate());
+  return started;
+}
+
+/** Ends a started transfer that will not complete: nothing of it stays behind. */
+async function abandon(started: Started, placed: boolean) {
+  clearTimeout(started.idle);
+  started.abort.abort();
+  if (started.refused !== null) return;
+  await started.opening.catch(() => undefined);
+  await started.file?.discard();
+  started.file = null;
+  // No half file stays behind that could be taken for the whole one.
+  const partMade = await started.made.catch(() => null);
+  if (partMade && !placed) {
+    await partMade.directory.removeEntry(partName(started.task)).catch(() => undefined);
+  }
+}
+
+/** Takes a started transfer to its end once `stored` (the task's own record) is. The records
+ * and reports go in order behind it, while the body is read: enqueued, running, progress…, and
+ * the end only after all of them. */
+async function transfer(started: Started, stored: Promise<void>) {
+  const { task } = started;
+  let placed = false;
+  let reporting = Promise.resolve();
+  const record = (status: number, progress: number) => {
+    reporting = reporting.then(() => setState(task, status, progress));
+    // A record that cannot be stored ends the transfer at once.
+    reporting.catch((error: unknown) => started.abort.abort(error));
+  };
+  try {
+    if (started.refused !== null) throw started.refused;
+    const file = started.file!;
+    reporting = stored;
+    record(DownloadTaskStatus.running, 0);
+    const response = await started.request;
     if (!response.ok) throw new Error(`HTTP status ${response.status}`);
     if (response.body === null) throw new Error("The response has no body");
     const total = announcedLength(response);
     task.bytesTotal = total ?? -1;
-    if (task.requiresStorageNotLow && total !== null) await ensureRoom(total);
+    if (started.estimate !== null && total !== null) await ensureRoom(started.estimate, total);
 
-    await opening;
-    const { directory, part } = await made;
+    await started.opening;
+    const { directory, part } = await started.made;
     file.readFrom(response.body);
-    let written = 0;
+    let received = 0;
     let reported = 0;
     for (;;) {
       const chunk = await file.read();
       if (chunk === null) break;
-      armIdleTimer();
-      written += chunk.byteLength;
+      armIdleTimer(started);
+      received += chunk.byteLength;
       file.write(chunk);
       if (total !== null && total > 0) {
-        const progress = Math.min(99, Math.floor((written * 100) / total));
+        const progress = Math.min(99, Math.floor((received * 100) / total));
         if (progress >= reported + step) {
           reported = progress - (progress % step);
-          const value = reported;
-          reporting = reporting.then(() => setState(task, DownloadTaskStatus.running, value));
+          record(DownloadTaskStatus.running, reported);
         }
       }
     }
-    clearTimeout(idle);
-    if (total !== null && written !== total) {
-      throw new Error(`The connection ended after ${written} of ${total} bytes`);
+    clearTimeout(started.idle);
+    if (total !== null && received !== total) {
+      throw new Error(`The connection ended after ${received} of ${total} bytes`);
     }
     await reporting;
     await file.finish();
-    file = null;
-    await replaceFile(directory, part, filename);
+    started.file = null;
+    await replaceFile(started.directoryNames, directory, part, started.filename);
     placed = true;
-    log(`${task.taskId} complete: ${written} bytes`);
+    log(`${task.taskId} complete: ${received} bytes`);
     await setState(task, DownloadTaskStatus.complete, 100);
   } catch (error) {
-    clearTimeout(idle);
-    abort.abort();
     // The task's end is reported after every progress report.
     await reporting.catch(() => undefined);
-    await opening?.catch(() => undefined);
-    await file?.discard();
-    // No half file stays behind that could be taken for the whole one.
-    const partMade = await made?.catch(() => null);
-    if (partMade && !placed) {
-      await partMade.directory.removeEntry(partName(task)).catch(() => undefined);
-    }
+    await abandon(started, placed);
     throw error;
   }
 }
 
-/** Runs a task once, in whichever context of the origin gets to it first. */
+/** Runs a started transfer; a failure is recorded and reported as the task's end, unless the
+ * task itself could not be stored (its enqueue failed then). */
+async function complete(started: Started, stored: Promise<void>) {
+  try {
+    await transfer(started, stored);
+  } catch (error) {
+    const { task } = started;
+    log(`${task.taskId} failed: ${String(error)}`);
+    if (
+      !(await stored.then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
+    await setState(task, DownloadTaskStatus.failed, task.progress).catch(() => undefined);
+  }
+}
+
+/** Holds a task's lock from when it is granted until the release it resolves with is called. */
+function holdTaskLock(taskId: string): Promise<() => void> {
+  return new Promise((granted, refused) => {
+    navigator.locks
+      .request(`download-task:${taskId}`, () => new Promise<void>((release) => granted(release)))
+      .catch(refused);
+  });
+}
+
+/** Runs a task of the task list once, in whichever context of the origin gets to it first. */
 async function runTask(taskId: string) {
   await navigator.locks.request(`download-task:${taskId}`, async () => {
     const stored = await (await db()).get("tasks", taskId);
@@ -240,12 +348,7 @@ async function runTask(taskId: string) {
     if (task.status !== DownloadTaskStatus.enqueued && task.status !== DownloadTaskStatus.running) {
       return;
     }
-    try {
-      await transfer(task);
-    } catch (error) {
-      log(`${taskId} failed: ${String(error)}`);
-      await setState(task, DownloadTaskStatus.failed, task.progress).catch(() => undefined);
-    }
+    await complete(startTransfer(task), Promise.resolve());
   });
 }
 
@@ -262,8 +365,16 @@ async function resumeEarlierTasks(stored: Promise<TaskRecord[]>) {
 async function enqueue(request: Omit<EnqueueRequest, "headers">): Promise<string | null> {
   if (directoryParts(request.saved_dir) === null || !isEntryName(request.file_name)) return null;
   const task = newTaskRecord(crypto.randomUUID(), request, request.url, Date.now());
-  await setState(task, DownloadTaskStatus.enqueued, 0);
-  void runTask(task.taskId);
+  // The request goes out while the task is stored. Its lock is held before its record exists,
+  // so no other context can take the task up, and this one need not read it back.
+  const started = startTransfer(task);
+  let release: (() => void) | null = null;
+  const stored = (async () => {
+    release = await holdTaskLock(task.taskId);
+    await setState(task, DownloadTaskStatus.enqueued, 0);
+  })();
+  void complete(started, stored).finally(() => release?.());
+  await stored;
   return task.taskId;
 }
 
@@ -299,6 +410,11 @@ storedTasks.then(
 );
 
 warmPartFiles();
+
+// Then the downloads directory, so that the first download does not wait for it.
+void storedTasks
+  .finally(() => keptDirectory(directoryParts(DOWNLOADS_DIRECTORY)!))
+  .catch(() => undefined);
 
 scope.addEventListener("message", (event: MessageEvent) => {
   if (isPortsMessage(event.data)) return;

@@ -5,13 +5,17 @@ import { MessageChannel, receiveMessageOnPort } from "node:worker_threads";
 
 import type { TaskRecord } from "../task_record";
 import { DownloadTaskStatus } from "../types";
+import { BUFFER_BYTES, BUFFERS } from "./part_file";
 
 const STATUS = DownloadTaskStatus;
 
 /** The task list: one map shared by every worker loaded in a test, as IndexedDB is. */
 let mockRecords: Map<string, TaskRecord>;
-/** A progress whose record the task list refuses to store, once. */
-let mockFailingProgress: number | null = null;
+/** The record that the task list refuses to store, once. */
+let mockRefused: ((task: TaskRecord) => boolean) | null = null;
+const mockRunning = DownloadTaskStatus.running;
+/** Records of running tasks wait for it, when set: a slow disk under the task list. */
+let mockRunningRecords: Promise<void> | null = null;
 /** Whether the task list cannot be opened at all. */
 let mockUnopenable = false;
 jest.mock("./task_db", () => ({
@@ -24,11 +28,13 @@ jest.mock("./task_db", () => ({
 const mockTaskList = () => ({
   get: async (_store: string, id: string) => mockRecords.get(id),
   put: async (_store: string, task: TaskRecord) => {
-    if (task.progress === mockFailingProgress) {
-      mockFailingProgress = null;
+    const copy = { ...task };
+    if (copy.status === mockRunning && mockRunningRecords !== null) await mockRunningRecords;
+    if (mockRefused?.(copy)) {
+      mockRefused = null;
       throw new Error("IndexedDB refused the record");
     }
-    mockRecords.set(task.taskId, { ...task });
+    mockRecords.set(copy.taskId, copy);
   },
   getAll: async () => [...mockRecords.values()].map((task) => ({ ...task })),
 });
@@ -69,7 +75,13 @@ class FakeDirectory {
     }
   }
 
+  /** Set once the directory was removed: its handle then finds nothing. */
+  removed = false;
+
   async getFileHandle(name: string) {
+    if (this.removed) {
+      throw Object.assign(new Error("directory removed"), { name: "NotFoundError" });
+    }
     if (!this.files.has(name)) this.files.set(name, new Uint8Array());
     let current = name;
     return {
@@ -117,6 +129,8 @@ class FakeDirectory {
 }
 
 let downloads: FakeDirectory;
+/** How often the downloads directory was opened. */
+let directoryOpens = 0;
 
 /** The worker the download worker starts for its writes: the real file writer, in a scope of its
  * own, with messages that arrive later and buffers that move. */
@@ -206,29 +220,45 @@ function body(served: Served, signal: AbortSignal) {
   const queue = (served.chunks ?? []).map((chunk) =>
     typeof chunk === "string" ? new TextEncoder().encode(chunk) : chunk,
   );
-  const next = (take: (chunk: Uint8Array) => Uint8Array) =>
+  const next = (take: (chunk: Uint8Array) => Uint8Array, end?: () => Uint8Array) =>
     new Promise((resolve, reject) => {
       if (signal.aborted) return reject(signal.reason);
       served.reads = (served.reads ?? 0) + 1;
-      const chunk = queue.shift();
-      if (chunk !== undefined) return resolve({ done: false, value: take(chunk) });
-      if (!served.stall) return resolve({ done: true, value: undefined });
-      signal.addEventListener("abort", () => reject(signal.reason));
+      const answer = () => {
+        const chunk = queue.shift();
+        if (chunk !== undefined) return resolve({ done: false, value: take(chunk) });
+        if (!served.stall) return resolve({ done: true, value: end?.() });
+        signal.addEventListener("abort", () => reject(signal.reason));
+      };
+      // A chunk that comes `every` ms after the read asked for it, as a slow link's does.
+      if (served.every === undefined || queue.length === 0) return answer();
+      const timer = setTimeout(answer, served.every);
+      signal.addEventListener("abort", () => {
+        clearTimeout(timer);
+        reject(signal.reason);
+      });
     });
   return {
     getReader: (options?: { mode: "byob" }) => {
       if (options === undefined) return { read: () => next((chunk) => chunk.slice()) };
       if (served.plain) throw new TypeError("not a byte stream");
       return {
-        read: (view: Uint8Array) =>
-          next((chunk) => {
-            const length = Math.min(chunk.byteLength, view.byteLength);
-            if (length < chunk.byteLength) queue.unshift(chunk.subarray(length));
-            const buffer = moved(view.buffer, [view.buffer]);
-            const filled = new Uint8Array(buffer, 0, length);
-            filled.set(chunk.subarray(0, length));
-            return filled;
-          }),
+        // The view's buffer moves into the answer, at the end too (an empty view then).
+        read: (view: Uint8Array) => {
+          // A view of a moved buffer has no offset left.
+          const offset = view.byteOffset;
+          return next(
+            (chunk) => {
+              const length = Math.min(chunk.byteLength, view.byteLength);
+              if (length < chunk.byteLength) queue.unshift(chunk.subarray(length));
+              const buffer = moved(view.buffer, [view.buffer]);
+              const filled = new Uint8Array(buffer, offset, length);
+              filled.set(chunk.subarray(0, length));
+              return filled;
+            },
+            () => new Uint8Array(moved(view.buffer, [view.buffer]), offset, 0),
+          );
+        },
       };
     },
   };
@@ -240,6 +270,8 @@ interface Served {
   chunks?: (string | Uint8Array)[];
   stall?: boolean;
   plain?: boolean;
+  /** ms between the chunks. */
+  every?: number;
   /** How many reads the worker made. */
   reads?: number;
 }
@@ -337,7 +369,8 @@ async function settled(statuses: () => unknown[][]) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockRecords = new Map();
-  mockFailingProgress = null;
+  mockRefused = null;
+  mockRunningRecords = null;
   mockUnopenable = false;
   downloads = new FakeDirectory();
   served = { chunks: ["a,b\n", "1,2\n"] };
@@ -366,7 +399,13 @@ beforeEach(() => {
     value: { randomUUID: () => `task-${(uuid += 1)}` },
     configurable: true,
   });
-  const root = { resolve: async () => ["downloads"], getDirectoryHandle: async () => downloads };
+  directoryOpens = 0;
+  const root = {
+    getDirectoryHandle: async () => {
+      directoryOpens += 1;
+      return downloads;
+    },
+  };
   Object.defineProperty(navigator, "storage", {
     value: { getDirectory: async () => root, estimate: async () => ({ quota: 1e9, usage: 0 }) },
     configurable: true,
@@ -430,7 +469,13 @@ describe("download worker", () => {
     Object.assign(served, serve);
     const { ask, statuses } = startWorker();
     const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
-    expect((await settled(() => statuses(taskId))).at(-1)).toEqual(end);
+    const reported = await settled(() => statuses(taskId));
+    // The end comes after the task's own records, whenever it is known.
+    expect(reported.slice(0, 2)).toEqual([
+      [STATUS.enqueued, 0],
+      [STATUS.running, 0],
+    ]);
+    expect(reported.at(-1)).toEqual(end);
     // Nothing half-written stays behind under any name, and no file writer stays running.
     expect([...downloads.files.keys()]).toEqual(end[0] === STATUS.complete ? ["report.csv"] : []);
     expect(takenWritersEnded()).toEqual([true]);
@@ -466,8 +511,11 @@ describe("download worker", () => {
     ["file writers that do not load", () => (FakeWriterWorker.loadFailures = 99), [true, true]],
   ])("fails the task on %s, with no file left open or behind", async (_case, breakIt, ended) => {
     breakIt();
-    served.chunks = ["a,b\n", "1,2\n", "3,4\n"];
+    // A buffer's worth each, so that each is a write of its own.
+    served.chunks = Array.from({ length: 3 }, () => new Uint8Array(BUFFER_BYTES));
     const { ask, statuses } = startWorker();
+    // By the click the spare writer has long loaded, or failed to.
+    await flush();
     const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.failed, 0]);
     expect(downloads.files.size).toBe(0);
@@ -504,18 +552,132 @@ describe("download worker", () => {
 
   it("reads no further ahead of a slow disk than its few buffers, then writes it all", async () => {
     FakeWriterWorker.holding = true;
-    served.chunks = Array.from({ length: 12 }, (_, i) => `${i},\n`);
+    // Each chunk fills a buffer.
+    const chunks = Array.from({ length: BUFFERS + 2 }, (_, i) =>
+      new Uint8Array(BUFFER_BYTES).fill(i),
+    );
+    served.chunks = chunks;
     const { ask, statuses } = startWorker();
     const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
     await flush();
-    expect(served.reads).toBe(4);
+    expect(served.reads).toBe(BUFFERS);
     FakeWriterWorker.release();
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
-    expect(downloads.text("report.csv")).toBe(served.chunks.join(""));
+    const file = downloads.files.get("report.csv")!;
+    expect(Buffer.from(file).equals(Buffer.concat(chunks))).toBe(true);
+  });
+
+  it("counts each chunk of a slow link as it comes, for the timeout and the progress", async () => {
+    // Slower than the timeout in all.
+    served = {
+      headers: { "Content-Length": "12" },
+      chunks: ["a,b\n", "1,2\n", "3,4\n"],
+      every: REQUEST.timeout - 1000,
+    };
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    await flush();
+    await jest.advanceTimersByTimeAsync(REQUEST.timeout - 1000);
+    expect(statuses(taskId).at(-1)).toEqual([STATUS.running, 30]);
+    await jest.advanceTimersByTimeAsync(2 * (REQUEST.timeout - 1000));
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(downloads.text("report.csv")).toBe("a,b\n1,2\n3,4\n");
+  });
+
+  it("sends the request while the new task is being stored", async () => {
+    // How many requests had gone out at each record stored.
+    const sentAtStore: number[] = [];
+    mockRecords = new (class extends Map<string, TaskRecord> {
+      override set(id: string, task: TaskRecord) {
+        sentAtStore.push(fetched.length);
+        return super.set(id, task);
+      }
+    })();
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(sentAtStore[0]).toBe(1);
+  });
+
+  it("fails the enqueue of a task that cannot be stored, and takes its request back", async () => {
+    mockRefused = (task) => task.status === STATUS.enqueued;
+    const { ask, scope } = startWorker();
+    await flush();
+    await expect(ask({ kind: "enqueue", request: REQUEST })).rejects.toThrow("IndexedDB refused");
+    await flush();
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]!.init.signal!.aborted).toBe(true);
+    expect(downloads.files.size).toBe(0);
+    expect(downloads.open.size).toBe(0);
+    expect(takenWritersEnded()).toEqual([true]);
+    expect(mockRecords.size).toBe(0);
+    expect(scope.posted.filter((message) => message.kind === "task")).toEqual([]);
+  });
+
+  it("runs a new task once when another context starts while it runs", async () => {
+    FakeWriterWorker.holding = true;
+    served.chunks = Array.from({ length: BUFFERS + 2 }, () => new Uint8Array(BUFFER_BYTES));
+    const first = startWorker();
+    const taskId = (await first.ask({ kind: "enqueue", request: REQUEST })) as string;
+    await flush();
+    // The other context finds the task under way in the task list and takes it up.
+    const second = startWorker();
+    second.tell({ kind: "init", debug: false });
+    await flush();
+    FakeWriterWorker.release();
+    expect((await settled(() => first.statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    await flush();
+    expect(fetched).toHaveLength(1);
+    expect(second.statuses(taskId)).toEqual([]);
+  });
+
+  it("fails at once a task whose running state cannot be recorded, with nothing left", async () => {
+    mockRefused = (task) => task.status === STATUS.running;
+    // The body would wait for the timeout.
+    served = { chunks: ["a,b\n"], stall: true };
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect(await settled(() => statuses(taskId))).toEqual([
+      [STATUS.enqueued, 0],
+      [STATUS.failed, 0],
+    ]);
+    expect(downloads.files.size).toBe(0);
+    expect(takenWritersEnded()).toEqual([true]);
+  });
+
+  it("reports a failure only after the records before it, however slowly they are stored", async () => {
+    let stored!: () => void;
+    mockRunningRecords = new Promise((resolve) => (stored = resolve));
+    served.status = 500;
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    await flush();
+    stored();
+    expect(await settled(() => statuses(taskId))).toEqual([
+      [STATUS.enqueued, 0],
+      [STATUS.running, 0],
+      [STATUS.failed, 0],
+    ]);
+  });
+
+  it("makes its part files in the directory opened before, or anew once it was removed", async () => {
+    const { ask, statuses } = startWorker();
+    const first = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(first))).at(-1)).toEqual([STATUS.complete, 100]);
+    const removed = downloads;
+    removed.removed = true;
+    downloads = new FakeDirectory();
+    expect(directoryOpens).toBe(1);
+    const second = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(second))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(directoryOpens).toBe(2);
+    expect(removed.text("report.csv")).toBe("a,b\n1,2\n");
+    expect([...downloads.files.keys()]).toEqual(["report.csv"]);
+    expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
   });
 
   it("fails a task whose progress cannot be recorded, after its earlier reports", async () => {
-    mockFailingProgress = 50;
+    mockRefused = (task) => task.progress === 50;
     served.headers = { "Content-Length": "8" };
     const { ask, statuses } = startWorker();
     const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;

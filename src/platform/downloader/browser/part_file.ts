@@ -9,8 +9,8 @@ import type { WriterMessage, WriterReply } from "./part_writer";
 const withMeta = globalThis as { __ExpoImportMetaRegistry?: { url: string } };
 withMeta.__ExpoImportMetaRegistry ??= { url: location.href };
 
-const BUFFERS = 4;
-const BUFFER_BYTES = 2 * 1024 * 1024;
+export const BUFFERS = 4;
+export const BUFFER_BYTES = 2 * 1024 * 1024;
 
 export interface PartFile {
   /** Opens the file (made empty) in the writer. */
