@@ -23,7 +23,10 @@ export const MATERIAL_GLYPHS = {
 
 export type GlyphName = keyof typeof MATERIAL_GLYPHS;
 
-const IconSet = createIconSet(MATERIAL_GLYPHS, "material", MATERIAL_ICONS_FONT);
+/** The font family the glyphs are drawn in. */
+export const GLYPH_FONT_FAMILY = "material";
+
+const IconSet = createIconSet(MATERIAL_GLYPHS, GLYPH_FONT_FAMILY, MATERIAL_ICONS_FONT);
 
 /**
  * A Material Icons glyph of the set above; same props as the library's icon components. Glyphs
