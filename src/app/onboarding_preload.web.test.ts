@@ -18,7 +18,7 @@ const mockWarmUp = jest.fn(
     order.push(`warm-up ${faces.map((f) => f.family ?? f.weight).join(" ")}`);
   },
 );
-jest.mock("../platform/text_warmup/index.web", () => ({
+jest.mock("../platform/text_warmup.web", () => ({
   warmUpText: (faces: readonly { family?: string; weight?: string }[], sample: string) =>
     mockWarmUp(faces, sample),
 }));

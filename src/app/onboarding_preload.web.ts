@@ -1,4 +1,4 @@
-import { warmUpText } from "../platform/text_warmup/index.web";
+import { warmUpText } from "../platform/text_warmup.web";
 import type { PreloadOnboarding } from "./onboarding_preload.types";
 
 // The weights of the onboarding's text, all in the default family.

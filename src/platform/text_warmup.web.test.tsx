@@ -1,7 +1,7 @@
 import { Text } from "react-native";
 
-import { renderInDom } from "../testing/dom_root";
-import { SYSTEM_FONT_STACK, warmUpText } from "./index.web";
+import { renderInDom } from "./testing/dom_root";
+import { SYSTEM_FONT_STACK, warmUpText } from "./text_warmup.web";
 
 afterEach(() => jest.restoreAllMocks());
 
