@@ -12,6 +12,10 @@ import { OnboardingRoute } from "./onboarding_route";
 import { fadeOptions, type RootStackParamList, type ScreenName } from "./routes";
 import { SplashPage } from "./SplashPage";
 
+// The browser's first-start preparation loads the icon font through this module: the icon set then
+// stays in the screen stack's code instead of the code every page loads up front.
+export { Glyph, GLYPH_FONT_FAMILY, MATERIAL_GLYPHS } from "../ui/glyphs";
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = "Velmora";

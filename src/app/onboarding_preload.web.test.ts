@@ -8,7 +8,7 @@ let mockFont: () => Promise<void>;
 jest.mock("../onboarding/illustration_kit", () => ({
   loadIllustrationKit: () => mockPictures(),
 }));
-jest.mock("../ui/glyphs", () => ({
+jest.mock("./AppNavigator", () => ({
   Glyph: { loadFont: () => mockFont() },
   GLYPH_FONT_FAMILY: "glyphs",
   MATERIAL_GLYPHS: { a: 0xe001 },
@@ -46,7 +46,8 @@ it("loads the icon font once the pictures are in, and does not wait for it", asy
   expect(order).toEqual([]);
   pictures.done!();
   await preparing;
-  expect(order).toEqual(["font", "ready"]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(order).toEqual(["ready", "font"]);
 });
 
 it("still loads the font when the pictures fail, and reports their failure", async () => {
