@@ -1,13 +1,16 @@
 import { StyleSheet, View } from "react-native";
 
-import { palette } from "../theme";
-import { argb } from "../ui/color";
 import { HorizontalGradient } from "../ui/HorizontalGradient";
 import { BarView, useBarMotion } from "./indicator_motion";
-import type { PageIndicatorProps } from "./PageIndicator.types";
-
-const CURRENT_COLORS = [argb(palette.gold), argb(palette.lightGold)] as const;
-const OTHER_COLOR = argb(0x40d4a017);
+import {
+  BAR_HEIGHT,
+  BAR_MARGIN,
+  BAR_RADIUS,
+  CURRENT_BAR_COLORS,
+  INDICATOR_ROW,
+  OTHER_BAR_COLOR,
+  type PageIndicatorProps,
+} from "./PageIndicator.types";
 
 /**
  * One bar per page; the current page's bar is wide and gold. Width and fill follow a change of
@@ -26,9 +29,9 @@ export function PageIndicator({ count, current, accessibilityLabel }: PageIndica
     >
       {bars.map((motion, i) => (
         <BarView key={i} testID={`onboarding-indicator-${i}`} style={[styles.bar, motion.bar]}>
-          <BarView style={[styles.fill, { backgroundColor: OTHER_COLOR }, motion.otherFill]} />
+          <BarView style={[styles.fill, { backgroundColor: OTHER_BAR_COLOR }, motion.otherFill]} />
           <BarView style={[styles.fill, motion.currentFill]}>
-            <HorizontalGradient colors={CURRENT_COLORS} style={styles.fill} />
+            <HorizontalGradient colors={CURRENT_BAR_COLORS} style={styles.fill} />
           </BarView>
         </BarView>
       ))}
@@ -37,16 +40,12 @@ export function PageIndicator({ count, current, accessibilityLabel }: PageIndica
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: "row",
-    justifyContent: "center",
-    paddingVertical: 20,
-  },
+  row: INDICATOR_ROW,
   bar: {
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
+    height: BAR_HEIGHT,
+    borderRadius: BAR_RADIUS,
+    marginHorizontal: BAR_MARGIN,
     overflow: "hidden",
   },
-  fill: { ...StyleSheet.absoluteFill, borderRadius: 4 },
+  fill: { ...StyleSheet.absoluteFill, borderRadius: BAR_RADIUS },
 });

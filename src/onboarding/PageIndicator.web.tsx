@@ -1,13 +1,18 @@
 import type { CSSProperties } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { palette } from "../theme";
-import { argb } from "../ui/color";
 import { useBarMotion } from "./indicator_motion";
-import type { PageIndicatorProps } from "./PageIndicator.types";
+import {
+  BAR_HEIGHT,
+  BAR_MARGIN,
+  BAR_RADIUS,
+  CURRENT_BAR_COLORS,
+  INDICATOR_ROW,
+  OTHER_BAR_COLOR,
+  type PageIndicatorProps,
+} from "./PageIndicator.types";
 
-const CURRENT_FILL = `linear-gradient(90deg, ${argb(palette.gold)}, ${argb(palette.lightGold)})`;
-const OTHER_COLOR = argb(0x40d4a017);
+const CURRENT_FILL = `linear-gradient(90deg, ${CURRENT_BAR_COLORS.join(", ")})`;
 
 /**
  * One bar per page; the current page's bar is wide and gold. Width and fill follow a change of
@@ -33,7 +38,7 @@ export function PageIndicator({ count, current, accessibilityLabel }: PageIndica
           style={{ ...bar, ...(motion.bar as CSSProperties) }}
         >
           <div
-            style={{ ...fill, background: OTHER_COLOR, ...(motion.otherFill as CSSProperties) }}
+            style={{ ...fill, background: OTHER_BAR_COLOR, ...(motion.otherFill as CSSProperties) }}
           />
           <div
             style={{ ...fill, background: CURRENT_FILL, ...(motion.currentFill as CSSProperties) }}
@@ -44,21 +49,15 @@ export function PageIndicator({ count, current, accessibilityLabel }: PageIndica
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: "row",
-    justifyContent: "center",
-    paddingVertical: 20,
-  },
-});
+const styles = StyleSheet.create({ row: INDICATOR_ROW });
 
 const bar: CSSProperties = {
   position: "relative",
   boxSizing: "border-box",
   flexShrink: 0,
-  height: 8,
-  borderRadius: 4,
-  margin: "0 4px",
+  height: BAR_HEIGHT,
+  borderRadius: BAR_RADIUS,
+  margin: `0 ${BAR_MARGIN}px`,
   overflow: "hidden",
 };
-const fill: CSSProperties = { position: "absolute", inset: 0, borderRadius: 4 };
+const fill: CSSProperties = { position: "absolute", inset: 0, borderRadius: BAR_RADIUS };

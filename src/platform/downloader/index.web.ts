@@ -159,7 +159,6 @@ export const downloader = {
   async initialize(options) {
     if (worker !== null) return;
     worker = started ?? startWorker();
-    if (earlyFailure !== null) throw earlyFailure;
     // The options go first, so every later call reaches the worker after them; the worker's own
     // report that its task list is read is the acknowledgement (see download_worker.ts).
     worker.postMessage({ kind: "init", debug: options.debug });

@@ -318,13 +318,11 @@ async function complete(started: Started, stored: Promise<void>) {
   } catch (error) {
     const { task } = started;
     log(`${task.taskId} failed: ${String(error)}`);
-    if (
-      !(await stored.then(
-        () => true,
-        () => false,
-      ))
-    )
-      return;
+    const wasStored = await stored.then(
+      () => true,
+      () => false,
+    );
+    if (!wasStored) return;
     await setState(task, DownloadTaskStatus.failed, task.progress).catch(() => undefined);
   }
 }
