@@ -382,6 +382,71 @@ describe("Android download manager binding", () => {
     expect(task?.status).toBe(4);
   });
 
+  test.each([
+    [
+      "completed",
+      (transfer: FakeTransfer) =>
+        transfer.doneHandler?.({ location: "", bytesDownloaded: 10, bytesTotal: 10 }),
+    ],
+    [
+      "failed",
+      (transfer: FakeTransfer) => transfer.errorHandler?.({ error: "HTTP 500", errorCode: 500 }),
+    ],
+  ])(
+    "a second download into the file a transfer still writes gets no task id and leaves that file alone, until the first has %s",
+    async (_end, end) => {
+      const device = newDevice();
+      const app = await started(device);
+      const first = await enqueued(app);
+      device.files.set(`${DIR}/report.csv`, 400);
+      app.deleted.length = 0;
+
+      // Both transfers would write into the same file (the library writes at the destination
+      // itself), and the first one's completion would open the second one's half.
+      expect(await app.manager.enqueue(request())).toBeNull();
+      expect(app.created).toHaveLength(1);
+      expect(app.deleted).toEqual([]);
+      expect(device.files.get(`${DIR}/report.csv`)).toBe(400);
+      expect(app.lines).toContain(
+        `BackgroundDownloader: could not enqueue https://app.velmora.example/files/report: ` +
+          `task ${first.id} is still writing ${DIR}/report.csv`,
+      );
+      // Another name goes ahead at once.
+      expect(await app.manager.enqueue(request({ file_name: "other.csv" }))).not.toBeNull();
+
+      end(first.transfer);
+      await settle();
+      expect(await app.manager.enqueue(request())).not.toBeNull();
+      expect(app.created).toHaveLength(3);
+    },
+  );
+
+  test("of two downloads of one name asked for at once, one goes ahead", async () => {
+    const app = await started(newDevice());
+    const ids = await Promise.all([app.manager.enqueue(request()), app.manager.enqueue(request())]);
+    expect(ids.filter((id) => id !== null)).toHaveLength(1);
+    expect(app.created).toHaveLength(1);
+  });
+
+  test("a task the library refused holds no name", async () => {
+    const app = await started(newDevice(), { refuse: true });
+    await app.manager.enqueue(request());
+    await app.manager.enqueue(request());
+    expect(app.lines.filter((line) => line.includes("is still writing"))).toEqual([]);
+  });
+
+  test("a page's file for a name a transfer still writes gets no task id either", async () => {
+    const app = await started(newDevice());
+    const first = await enqueued(app);
+    const url = holdPageFile("https://app.velmora.example", "VmVsbW9yYQo=", 8);
+    expect(await app.manager.enqueue(request({ url }))).toBeNull();
+    expect(app.written).toEqual([]);
+    first.transfer.doneHandler?.({ location: "", bytesDownloaded: 10, bytesTotal: 10 });
+    await settle();
+    const again = holdPageFile("https://app.velmora.example", "VmVsbW9yYQo=", 8);
+    expect(await app.manager.enqueue(request({ url: again }))).not.toBeNull();
+  });
+
   test("reports after completion neither repeat it nor turn the task back to running", async () => {
     const app = await started(newDevice());
     const { id, transfer } = await enqueued(app);
@@ -451,16 +516,19 @@ describe("Android download manager binding", () => {
     ]);
     // Only a paused transfer is resumed.
     expect(running.resumed).toBe(0);
+    // It still writes its file: the same name waits for it.
+    expect(await second.manager.enqueue(request())).toBeNull();
     running.doneHandler?.({ location: "", bytesDownloaded: 1000, bytesTotal: 1000 });
     await settle();
     expect(second.reports.at(-1)).toEqual([id, 3, 100]);
+    expect(await second.manager.enqueue(request())).not.toBeNull();
   });
 
   test("after a relaunch no transfer's event is lost while another one is being picked up", async () => {
     const device = newDevice();
     const first = await started(device);
     const a = await enqueued(first);
-    const b = await enqueued(first);
+    const b = await enqueued(first, { file_name: "other.csv" });
     const transferA = new FakeTransfer(a.id, "DOWNLOADING", 10, 100);
     const transferB = new FakeTransfer(b.id, "DOWNLOADING", 10, 100);
     device.existing = [transferA, transferB];

@@ -112,6 +112,15 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
   const waiting: Report[] = [];
   /** The last progress reported per task, so that reports come once per step. */
   const reported = new Map<string, number>();
+  /**
+   * The task that each unfinished transfer of this run belongs to, by the path it writes: the
+   * library writes at the destination itself, so a second transfer there would delete and mix
+   * into the first one's file, and the first one's completion would open the second one's half.
+   */
+  const writing = new Map<string, string>();
+  const doneWriting = (id: string) => {
+    for (const [path, writer] of writing) if (writer === id) writing.delete(path);
+  };
 
   // Only ids, statuses, byte counts, paths and error texts are written, never header values.
   const diagnostic = (line: string) => {
@@ -159,10 +168,14 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
    * ended while the app was not running: it stays in the task list, but nothing opens it now.
    */
   async function completed(id: string, announce = true) {
-    const task = await store.update(id, { status: DownloadTaskStatus.complete, progress: 100 });
-    if (task === null) return;
-    if (announce) report(id, DownloadTaskStatus.complete, 100);
-    await afterCompletion(task, held.delete(id));
+    try {
+      const task = await store.update(id, { status: DownloadTaskStatus.complete, progress: 100 });
+      if (task === null) return;
+      if (announce) report(id, DownloadTaskStatus.complete, 100);
+      await afterCompletion(task, held.delete(id));
+    } finally {
+      doneWriting(id);
+    }
   }
 
   /** Tasks whose file the binding writes itself, from a page's bytes: no library transfer. */
@@ -180,7 +193,9 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
   }
 
   async function failed(id: string, reason: string) {
-    const task = await store.update(id, { status: DownloadTaskStatus.failed });
+    const task = await store
+      .update(id, { status: DownloadTaskStatus.failed })
+      .finally(() => doneWriting(id));
     if (task === null) return;
     diagnostic(`task ${id} failed: ${withoutUserInfo(reason)}`);
     try {
@@ -248,7 +263,10 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
     // transfer that is already done gets none: its completion is taken below, unannounced.
     for (const task of open) {
       const transfer = alive.get(task.taskId);
-      if (transfer !== undefined && transfer.state !== "DONE") attach(transfer);
+      if (transfer !== undefined && transfer.state !== "DONE") {
+        attach(transfer);
+        writing.set(pathOf(task), task.taskId);
+      }
     }
     for (const task of open) {
       const transfer = alive.get(task.taskId);
@@ -310,6 +328,7 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
           `a page's file of ${pageFile.tooLarge} bytes is over the limit of ${MAX_CHANNEL_FILE_BYTES}`,
         );
       }
+      let taskId: string | null = null;
       try {
         const headers = parseHeaders(request.headers);
         const task = newTaskRecord(
@@ -318,12 +337,16 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
           withoutUserInfo(request.url),
           deps.now(),
         );
-        const { taskId } = task;
+        taskId = task.taskId;
         if (task.saveInPublicStorage && deps.apiLevel < ANDROID_10) {
           // Refused or not, the download goes on; only the public copy needs it.
           await deps.legacyStorageWrite.request().catch(() => false);
         }
         const destination = pathOf(task);
+        const writer = writing.get(destination);
+        if (writer !== undefined) throw new Error(`task ${writer} is still writing ${destination}`);
+        // Taken at once: another enqueue may go on while this one waits below.
+        writing.set(destination, taskId);
         // What opens afterwards must be what this task wrote, not an older file of the same name.
         files.deleteFile(destination);
         if (pageFile !== undefined) {
@@ -350,6 +373,7 @@ export function createAndroidDownloader(deps: AndroidDownloaderDeps): DownloadMa
         report(taskId, DownloadTaskStatus.enqueued, 0);
         return taskId;
       } catch (error) {
+        if (taskId !== null) doneWriting(taskId);
         diagnostic(`could not enqueue ${withoutUserInfo(request.url)}: ${errorText(error)}`);
         return null;
       }
