@@ -5,7 +5,7 @@ import { MessageChannel, receiveMessageOnPort } from "node:worker_threads";
 
 import type { TaskRecord } from "../task_record";
 import { DownloadTaskStatus } from "../types";
-import { BUFFER_BYTES, BUFFERS } from "./part_file";
+import { BUFFER_BYTES, BUFFERS, FLUSH_BYTES } from "./part_file";
 
 const STATUS = DownloadTaskStatus;
 
@@ -61,8 +61,15 @@ const later = (run: () => void) => void Promise.resolve().then(run);
 /** A directory of the private file system: entry names to bytes, and its part files' handles. */
 class FakeDirectory {
   files = new Map<string, Uint8Array>();
-  /** Names with an open sync access handle: the browser locks such a file. */
-  open = new Set<string>();
+  /** How many sync access handles each name has open: the browser locks such a file. */
+  open = new Map<string, number>();
+  /** Names with a handle of the default mode open, which no other handle may share. */
+  private exclusive = new Set<string>();
+  /** Whether handles may be opened in the shared mode; a browser that does not know the mode
+   * opens every handle exclusively. */
+  sharedMode = true;
+  /** The writes and flushes of every handle, in order. */
+  operations: ("write" | "flush")[] = [];
   /** How many bytes each write may take; the rest is refused as a full quota would. */
   writeLimit = Infinity;
   /** The write (counted from 1) that throws, as a failing disk's does. */
@@ -85,12 +92,15 @@ class FakeDirectory {
     if (!this.files.has(name)) this.files.set(name, new Uint8Array());
     let current = name;
     return {
-      createSyncAccessHandle: async () => {
-        this.locked(current);
-        this.open.add(current);
+      createSyncAccessHandle: async (options?: { mode?: string }) => {
+        const shared = this.sharedMode && options?.mode === "readwrite-unsafe";
+        if (!shared || this.exclusive.has(current)) this.locked(current);
+        this.open.set(current, (this.open.get(current) ?? 0) + 1);
+        if (!shared) this.exclusive.add(current);
         return {
           write: (data: Uint8Array, { at }: { at: number }) => {
             if ((this.writes += 1) === this.failingWrite) throw new Error("I/O error");
+            this.operations.push("write");
             const taken = data.slice(0, Math.min(data.byteLength, this.writeLimit));
             const old = this.files.get(current)!;
             const next = new Uint8Array(Math.max(old.byteLength, at + taken.byteLength));
@@ -101,8 +111,13 @@ class FakeDirectory {
           },
           truncate: (size: number) =>
             this.files.set(current, this.files.get(current)!.slice(0, size)),
-          flush: () => undefined,
-          close: () => void this.open.delete(current),
+          flush: () => void this.operations.push("flush"),
+          close: () => {
+            const left = this.open.get(current)! - 1;
+            if (left > 0) this.open.set(current, left);
+            else this.open.delete(current);
+            this.exclusive.delete(current);
+          },
         };
       },
       move: async (to: string) => {
@@ -147,8 +162,10 @@ class FakeWriterWorker {
   }
 
   terminated = false;
-  /** How many part files it was given to write. */
+  /** How many part files it was given to write or flush. */
   opened = 0;
+  /** How many messages it was sent. */
+  messages = 0;
   private listeners: Record<string, ((event: unknown) => void)[]> = {};
   private inside: ((event: { data: unknown }) => void)[] = [];
 
@@ -193,6 +210,7 @@ class FakeWriterWorker {
     // The fake file handle cannot be cloned; it goes over as it is.
     const copy = transfer.length > 0 ? moved(message, transfer) : message;
     if (message.kind === "open") this.opened += 1;
+    this.messages += 1;
     const deliver = () => {
       if (!this.terminated) for (const listener of this.inside) listener({ data: copy });
     };
@@ -205,12 +223,17 @@ class FakeWriterWorker {
   }
 }
 
-/** Whether each writer that a transfer took has ended. The last one made is the spare, loaded
- * ahead for the next transfer, and still running. */
-function takenWritersEnded() {
-  const spare = FakeWriterWorker.made.at(-1)!;
-  expect(spare.terminated).toBe(false);
-  return FakeWriterWorker.made.slice(0, -1).map((writer) => writer.terminated);
+/** How many messages each file writer still running was sent. Once the transfers are over only
+ * the two spares, loaded ahead for the next transfer (its writer and its flusher), should run,
+ * and no part file has taken them. */
+function writersStillRunning() {
+  return FakeWriterWorker.made.filter((writer) => !writer.terminated).map((w) => w.messages);
+}
+const ONLY_SPARES = [0, 0];
+
+/** The file writers that part files took (sent anything to). */
+function takenWriters() {
+  return FakeWriterWorker.made.filter((writer) => writer.messages > 0);
 }
 
 /** A body that gives the chunks, one read at a time; `stall` leaves the last read unanswered.
@@ -446,7 +469,7 @@ describe("download worker", () => {
     expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
     // Its own file writer wrote it, closed it and ended.
     expect(downloads.open.size).toBe(0);
-    expect(takenWritersEnded()).toEqual([true]);
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
     // The page's cookies go with it; no cached copy is taken.
     expect(fetched[0]!.init).toMatchObject({ credentials: "include", cache: "no-store" });
     expect(mockRecords.get(taskId)).toMatchObject({ status: STATUS.complete, progress: 100 });
@@ -478,7 +501,7 @@ describe("download worker", () => {
     expect(reported.at(-1)).toEqual(end);
     // Nothing half-written stays behind under any name, and no file writer stays running.
     expect([...downloads.files.keys()]).toEqual(end[0] === STATUS.complete ? ["report.csv"] : []);
-    expect(takenWritersEnded()).toEqual([true]);
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
   });
 
   it("fails a write that storage does not take whole, and leaves no file", async () => {
@@ -506,10 +529,10 @@ describe("download worker", () => {
   });
 
   // The spare writer that broke is ended too, and a fresh one is tried in its place.
-  it.each<[string, () => void, boolean[]]>([
-    ["a write that throws", () => (downloads.failingWrite = 2), [true]],
-    ["file writers that do not load", () => (FakeWriterWorker.loadFailures = 99), [true, true]],
-  ])("fails the task on %s, with no file left open or behind", async (_case, breakIt, ended) => {
+  it.each<[string, () => void]>([
+    ["a write that throws", () => (downloads.failingWrite = 2)],
+    ["file writers that do not load", () => (FakeWriterWorker.loadFailures = 99)],
+  ])("fails the task on %s, with no file left open or behind", async (_case, breakIt) => {
     breakIt();
     // A buffer's worth each, so that each is a write of its own.
     served.chunks = Array.from({ length: 3 }, () => new Uint8Array(BUFFER_BYTES));
@@ -520,7 +543,8 @@ describe("download worker", () => {
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.failed, 0]);
     expect(downloads.files.size).toBe(0);
     expect(downloads.open.size).toBe(0);
-    expect(takenWritersEnded()).toEqual(ended);
+    // The spares that broke and were taken were ended too.
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
   });
 
   it("writes with a fresh file writer when the one loaded ahead failed", async () => {
@@ -531,7 +555,44 @@ describe("download worker", () => {
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
     expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
     expect(downloads.open.size).toBe(0);
-    expect(takenWritersEnded()).toEqual([true, true]);
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
+  });
+
+  it.each<[string, boolean, (flushes: number[], writes: number) => void]>([
+    [
+      "has its flusher push the writes to the disk as they go, then flushes once more",
+      true,
+      (flushes, writes) => {
+        expect(flushes.length).toBeGreaterThanOrEqual(2);
+        expect(flushes[0]).toBeLessThan(writes);
+      },
+    ],
+    [
+      "flushes only at the end where the flusher cannot share the file",
+      false,
+      (flushes) => expect(flushes).toHaveLength(1),
+    ],
+  ])("%s", async (_case, sharedMode, check) => {
+    downloads.sharedMode = sharedMode;
+    // Twice what the flusher waits for, a buffer's worth each read.
+    const chunks = Array.from({ length: (2 * FLUSH_BYTES) / BUFFER_BYTES + 1 }, (_, i) =>
+      new Uint8Array(BUFFER_BYTES).fill(i),
+    );
+    served.chunks = chunks;
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(Buffer.from(downloads.files.get("report.csv")!).equals(Buffer.concat(chunks))).toBe(
+      true,
+    );
+    const { operations } = downloads;
+    const flushes = operations.flatMap((operation, i) => (operation === "flush" ? [i] : []));
+    // Written whole, and flushed after the last write before it was put in place.
+    expect(operations.filter((operation) => operation === "write")).toHaveLength(chunks.length);
+    expect(operations.at(-1)).toBe("flush");
+    check(flushes, operations.lastIndexOf("write"));
+    expect(downloads.open.size).toBe(0);
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
   });
 
   it("gives each of several downloads at once a file writer of its own", async () => {
@@ -545,9 +606,9 @@ describe("download worker", () => {
     }
     expect([...downloads.files.keys()].sort()).toEqual(names);
     for (const name of names) expect(downloads.text(name)).toBe("a,b\n1,2\n");
-    const taken = FakeWriterWorker.made.slice(0, -1);
-    expect(taken.map((writer) => writer.opened)).toEqual([1, 1, 1]);
-    expect(takenWritersEnded()).toEqual([true, true, true]);
+    // A writer and a flusher each.
+    expect(takenWriters().map((writer) => writer.opened)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
   });
 
   it("reads no further ahead of a slow disk than its few buffers, then writes it all", async () => {
@@ -609,7 +670,7 @@ describe("download worker", () => {
     expect(fetched[0]!.init.signal!.aborted).toBe(true);
     expect(downloads.files.size).toBe(0);
     expect(downloads.open.size).toBe(0);
-    expect(takenWritersEnded()).toEqual([true]);
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
     expect(mockRecords.size).toBe(0);
     expect(scope.posted.filter((message) => message.kind === "task")).toEqual([]);
   });
@@ -642,7 +703,7 @@ describe("download worker", () => {
       [STATUS.failed, 0],
     ]);
     expect(downloads.files.size).toBe(0);
-    expect(takenWritersEnded()).toEqual([true]);
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
   });
 
   it("reports a failure only after the records before it, however slowly they are stored", async () => {
@@ -700,7 +761,7 @@ describe("download worker", () => {
     await jest.advanceTimersByTimeAsync(1);
     expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.failed, 0]);
     expect(downloads.files.size).toBe(0);
-    expect(takenWritersEnded()).toEqual([true]);
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
   });
 
   it("refuses a task whose path cannot be written, before anything is stored", async () => {

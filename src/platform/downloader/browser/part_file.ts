@@ -1,7 +1,9 @@
 // The download worker's side of a part file: the file writer (part_writer.ts) writes while this
 // context reads on. Chunks go to the writer in a few buffers of their own, which the writer sends
 // back once written; the body is read straight into them, so a transfer of any size makes no
-// garbage, and a reader that got ahead of the disk waits for a buffer to come back.
+// garbage, and a reader that got ahead of the disk waits for a buffer to come back. A second
+// writer, the flusher, is asked to flush each time FLUSH_BYTES more were written, so the disk
+// writes them while the body is still read; the file's own flush at the end is what counts.
 import type { WriterMessage, WriterReply } from "./part_writer";
 
 // import.meta below is Expo's registry, which its runtime sets up on the page but not in a worker's
@@ -11,6 +13,7 @@ withMeta.__ExpoImportMetaRegistry ??= { url: location.href };
 
 export const BUFFERS = 4;
 export const BUFFER_BYTES = 2 * 1024 * 1024;
+export const FLUSH_BYTES = 16 * 1024 * 1024;
 
 export interface PartFile {
   /** Opens the file (made empty) in the writer. */
@@ -65,32 +68,80 @@ function loadWriter(): Writer {
   return writer;
 }
 
-// One writer is kept loaded ahead, so a transfer does not wait for a worker's start.
-let spare: Writer | null = null;
+// Two writers are kept loaded ahead (a part file's writer and its flusher), so a transfer does
+// not wait for a worker's start.
+const SPARES = 2;
+const spares: Writer[] = [];
 
-/** Loads the spare file writer now, while nothing waits for it. */
+/** Loads the spare file writers now, while nothing waits for them. */
 export function warmPartFiles() {
   try {
-    spare ??= loadWriter();
+    while (spares.length < SPARES) spares.push(loadWriter());
   } catch {
     // A context that cannot start a writer fails each transfer instead, as it starts.
   }
 }
 
-/** Takes the spare writer (or a new one, if the spare broke) and loads the next spare. */
+/** Takes a spare writer (or a new one, if the spare broke) and loads the next spare. */
 function takeWriter(): Worker {
-  let taken = spare;
-  if (taken === null || taken.loadError !== null) {
+  let taken = spares.shift();
+  if (taken === undefined || taken.loadError !== null) {
     taken?.worker.terminate();
     taken = loadWriter();
   }
-  spare = loadWriter();
+  spares.push(loadWriter());
   return taken.worker;
+}
+
+/** A writer that only flushes what the part file's writer wrote; its failures stop it and
+ * nothing else. */
+function startFlusher() {
+  const worker = takeWriter();
+  let open = false;
+  let busy = false;
+  let ended = false;
+  let onEnd: (() => void) | null = null;
+  const end = () => {
+    open = false;
+    ended = true;
+    onEnd?.();
+  };
+  worker.addEventListener("message", (event: MessageEvent<WriterReply>) => {
+    const { kind } = event.data;
+    if (kind === "opened") open = true;
+    else if (kind === "flushed") busy = false;
+    else if (kind === "failed") open = false;
+    else if (kind === "closed") end();
+  });
+  worker.addEventListener("error", (event: ErrorEvent) => {
+    event.preventDefault();
+    end();
+  });
+  return {
+    open(file: FileSystemFileHandle) {
+      worker.postMessage({ kind: "open", file, truncate: false } satisfies WriterMessage);
+    },
+    /** Asks for a flush, unless one is still under way (the next request takes it all). */
+    flush(): boolean {
+      if (!open || busy) return false;
+      busy = true;
+      worker.postMessage({ kind: "flush" } satisfies WriterMessage);
+      return true;
+    },
+    /** Closes its handle (the file stays locked while any is open); never fails. */
+    async close() {
+      worker.postMessage({ kind: "close", keep: false } satisfies WriterMessage);
+      if (!ended) await new Promise<void>((resolve) => (onEnd = resolve));
+      worker.terminate();
+    },
+  };
 }
 
 /** Gives one part file a file writer of its own. */
 export function startPartFile(): PartFile {
   const writer = takeWriter();
+  const flusher = startFlusher();
+  let unflushed = 0;
   const send = (message: WriterMessage, transfer: Transferable[] = []) =>
     writer.postMessage(message, transfer);
   const free = Array.from({ length: BUFFERS }, () => new ArrayBuffer(BUFFER_BYTES));
@@ -127,16 +178,18 @@ export function startPartFile(): PartFile {
   };
   const discard = async () => {
     send({ kind: "close", keep: false });
-    // The file stays locked until its handle is closed; a broken writer has let it go.
-    await until(() => closed).catch(() => undefined);
+    // The file stays locked until its handles are closed; a broken writer has let it go.
+    await Promise.all([until(() => closed).catch(() => undefined), flusher.close()]);
     writer.terminate();
   };
 
   let readInto: Reader | null = null;
   return {
     async open(file) {
-      send({ kind: "open", file });
+      send({ kind: "open", file, truncate: true });
       await until(() => opened);
+      // After the writer's open, which empties the file.
+      flusher.open(file);
     },
     readFrom(body) {
       readInto = bodyReader(body);
@@ -147,11 +200,18 @@ export function startPartFile(): PartFile {
       return readInto(free.pop()!);
     },
     write(chunk) {
+      unflushed += chunk.byteLength;
       send({ kind: "write", chunk }, [chunk.buffer]);
+      if (unflushed >= FLUSH_BYTES && flusher.flush()) unflushed = 0;
     },
     async finish() {
       send({ kind: "close", keep: true });
-      await until(() => closed);
+      const flusherClosed = flusher.close();
+      try {
+        await until(() => closed);
+      } finally {
+        await flusherClosed;
+      }
       writer.terminate();
     },
     discard,

@@ -1,20 +1,24 @@
 // The download worker's file writer: a worker of its own that holds a part file's sync access
 // handle. A sync write blocks the thread that makes it, so with the writes here the download
-// worker reads the next chunks from the network meanwhile.
+// worker reads the next chunks from the network meanwhile. A second one, the flusher, holds
+// another handle on the same file and pushes what was written to the disk while the writes go on,
+// so that the final flush, which the file waits for before it is put in place, has little left.
 //
 // Messages from the download worker, answered in their order:
-//   { kind: "open", file }                       → { kind: "opened" }, the file made empty
+//   { kind: "open", file, truncate }             → { kind: "opened" }, made empty when truncate
 //   { kind: "write", chunk } (its buffer moved)  → { kind: "written", chunk } (the buffer back)
+//   { kind: "flush" }                            → { kind: "flushed" }
 //   { kind: "close", keep }                      → { kind: "closed" }, flushed first when kept
 // A failure answers { kind: "failed", error } once and closes the file; after it only "close" is
 // answered.
 export type WriterMessage =
-  | { kind: "open"; file: FileSystemFileHandle }
+  | { kind: "open"; file: FileSystemFileHandle; truncate: boolean }
   | { kind: "write"; chunk: Uint8Array }
+  | { kind: "flush" }
   | { kind: "close"; keep: boolean };
 
 export type WriterReply =
-  | { kind: "opened" | "closed" }
+  | { kind: "opened" | "flushed" | "closed" }
   | { kind: "written"; chunk: Uint8Array }
   | { kind: "failed"; error: string };
 
@@ -26,7 +30,7 @@ interface SyncAccessHandle {
   close(): void;
 }
 interface WorkerFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  createSyncAccessHandle(options?: { mode: "readwrite-unsafe" }): Promise<SyncAccessHandle>;
 }
 interface WriterScope {
   postMessage(message: WriterReply, transfer?: Transferable[]): void;
@@ -39,9 +43,12 @@ let access: SyncAccessHandle | null = null;
 let failed = false;
 let written = 0;
 
-async function open(file: FileSystemFileHandle) {
-  access = await (file as WorkerFileHandle).createSyncAccessHandle();
-  access.truncate(0);
+async function open(file: FileSystemFileHandle, truncate: boolean) {
+  // Shared, so that the flusher's handle can be open beside the writer's. Where the mode is not
+  // known the writer's handle locks the file and the flusher fails to open: the final flush
+  // then does all of it.
+  access = await (file as WorkerFileHandle).createSyncAccessHandle({ mode: "readwrite-unsafe" });
+  if (truncate) access.truncate(0);
 }
 
 function write(chunk: Uint8Array) {
@@ -79,8 +86,12 @@ async function handle(message: WriterMessage) {
   if (failed) return;
   try {
     if (message.kind === "open") {
-      await open(message.file);
+      await open(message.file, message.truncate);
       scope.postMessage({ kind: "opened" });
+    } else if (message.kind === "flush") {
+      if (access === null) throw new Error("The part file is not open");
+      access.flush();
+      scope.postMessage({ kind: "flushed" });
     } else {
       write(message.chunk);
       scope.postMessage({ kind: "written", chunk: message.chunk }, [message.chunk.buffer]);
