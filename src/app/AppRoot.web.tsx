@@ -1,9 +1,8 @@
 import { type ComponentType, memo, useCallback, useEffect, useState } from "react";
-import { StyleSheet, View, type ViewStyle } from "react-native";
 
 import { switches } from "../platform/switches";
 import { afterFirstFrame } from "../ui/after_first_frame";
-import { lazyStyles } from "../ui/lazy_styles";
+import { BASE_CSS, PageCss, VIEW } from "../ui/page_css.web";
 import type { AppNavigator as AppNavigatorType } from "./AppNavigator";
 import type { AppRootComponent } from "./AppRoot.types";
 import { SplashPage } from "./SplashPage";
@@ -23,23 +22,20 @@ interface Shown {
   next: SplashNext;
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
-
-// The next screen fades in linearly over the splash, which stays unchanged beneath it. Compiled
-// once the splash's first frame is out (see below), not on its way.
-const handOver = lazyStyles(() => ({
-  fadingIn: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    animationKeyframes: [{ "0%": { opacity: 0 }, "100%": { opacity: 1 } }],
-    animationDuration: `${SPLASH_FADE_MS}ms`,
-    animationTimingFunction: "linear",
-    animationFillMode: "both",
-  } as ViewStyle,
-}));
+// The root and the screen stack's place over the splash are plain elements (see page_css): the
+// root draws the splash before React Native Web has loaded. The next screen fades in linearly
+// over the splash, which stays unchanged beneath it.
+const ROOT_CSS = (
+  <PageCss
+    id="app-root"
+    rules={
+      `.${VIEW}.app-root{flex:1 1 0%}.${VIEW}.app-stack{position:absolute;inset:0}` +
+      ".app-stack-fading-in{animation:app-stack-fade-in " +
+      `${SPLASH_FADE_MS}ms linear both}` +
+      "@keyframes app-stack-fade-in{0%{opacity:0}100%{opacity:1}}"
+    }
+  />
+);
 
 /**
  * The app's screens in the browser: the splash first, on its own; when it hands over, the screen
@@ -54,9 +50,8 @@ export const AppRoot: AppRootComponent = () => {
     () =>
       afterFirstFrame(() => {
         // What the hand-over needs is readied here, off the splash's first frame and off the
-        // hand-over itself: the fade's style, the window's metrics for the stack's safe area
-        // (measuring them restyles the page), and the stack's code.
-        handOver();
+        // hand-over itself: the window's metrics for the stack's safe area (measuring them
+        // restyles the page), and the stack's code.
         switches.startWindowMetrics();
         void loadNavigator();
       }),
@@ -76,17 +71,19 @@ export const AppRoot: AppRootComponent = () => {
   }, [shown]);
 
   return (
-    <View style={styles.root}>
+    <div className={`${VIEW} app-root`}>
+      {BASE_CSS}
+      {ROOT_CSS}
       {splashGone ? null : (
         <SplashExitContext.Provider value={exit}>
           <Splash />
         </SplashExitContext.Provider>
       )}
       {shown === null ? null : (
-        <View style={splashGone ? StyleSheet.absoluteFill : handOver().fadingIn}>
+        <div className={`${VIEW} app-stack${splashGone ? "" : " app-stack-fading-in"}`}>
           <shown.Navigator initialRouteName={shown.next} />
-        </View>
+        </div>
       )}
-    </View>
+    </div>
   );
 };

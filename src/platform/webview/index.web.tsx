@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, View } from "react-native";
 
 import type { PopupWebViewProps, WebViewPlatform, WebViewProps } from "./types";
 
@@ -39,17 +38,19 @@ function useViews(): Views | null {
   return loaded;
 }
 
+// Until the views are there, an empty place that fills the screen. A plain element: this module
+// is bound at start-up, before the splash's first frame, which React Native Web's views are not.
+const PLACE = <div style={{ flex: 1 }} />;
+
 function WebView(props: WebViewProps) {
   const loaded = useViews();
-  return loaded ? <loaded.WebView {...props} /> : <View style={styles.fill} />;
+  return loaded ? <loaded.WebView {...props} /> : PLACE;
 }
 
 function PopupWebView(props: PopupWebViewProps) {
   const loaded = useViews();
-  return loaded ? <loaded.PopupWebView {...props} /> : <View style={styles.fill} />;
+  return loaded ? <loaded.PopupWebView {...props} /> : PLACE;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const webView = {
   WebView,
