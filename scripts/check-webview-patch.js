@@ -251,6 +251,28 @@ const behaviour = [
     })(),
   ],
   [
+    "a popup window's download goes to the system's download manager as the library's own view's does, and a window opened onto one closes",
+    (() => {
+      const popups = javaOf("RNCWebViewPopups.java");
+      const listener = body(body(popups, /public static int create\(/), /setDownloadListener\(/);
+      const manager = javaOf("RNCWebViewManagerImpl.kt");
+      return (
+        /systemDownloads\.onDownloadStart\(url, userAgent, contentDisposition, mimetype, contentLength\)/.test(
+          listener,
+        ) &&
+        /if \(!popup\.shown\) \{\s*popup\.onCloseWindow\(webView\);/.test(listener) &&
+        /shown = true;/.test(body(popups, /public void doUpdateVisitedHistory\(/)) &&
+        /webView\.systemDownloads = systemDownloads/.test(manager) &&
+        /systemDownloads\.onDownloadStart\(/.test(
+          body(manager, /webView\.setDownloadListener\(DownloadListener \{/),
+        ) &&
+        /DownloadManager\.Request\(Uri\.parse\(url\)\)/.test(
+          body(manager, /val systemDownloads = DownloadListener \{/),
+        )
+      );
+    })(),
+  ],
+  [
     "script injected into a popup view runs in the window it shows, on both architectures",
     /popup\.webView\.evaluateJavascript\(script, null\)/.test(
       body(javaOf("RNCWebViewPopups.java"), /public static boolean evaluateInWindow\(/),
