@@ -206,6 +206,31 @@ test("a first start loads the onboarding's pictures during the wait, so its fade
   expect(engine).toEqual([]);
 });
 
+test("of the code a start loads, the screen stack's chunk alone is compiled as a whole as it loads", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
+  const scripts = await page.evaluate(async () => {
+    const urls = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .map((r) => r.name)
+      .filter((url) => /\/_expo\/static\/js\/.*\.js$/.test(url));
+    return Promise.all(
+      urls.map(async (url) => ({
+        file: new URL(url).pathname
+          .split("/")
+          .pop()!
+          .replace(/-[0-9a-f]{32}\.js$/, ""),
+        hinted: (await (await fetch(url)).text()).startsWith("//# allFunctionsCalledOnLoad\n"),
+      })),
+    );
+  });
+  expect(scripts.map(({ file }) => file)).toEqual(
+    expect.arrayContaining(["__common", "index", "AppNavigator"]),
+  );
+  expect(scripts.filter(({ hinted }) => hinted).map(({ file }) => file)).toEqual(["AppNavigator"]);
+});
+
 test("a first start whose pictures cannot be fetched goes to the onboarding anyway and logs why", async ({
   page,
 }) => {
