@@ -273,6 +273,12 @@ const behaviour = [
     })(),
   ],
   [
+    "a file input in a popup window opens the library's own picker",
+    /module\.startPhotoPickerIntent\(filePathCallback, params\.getAcceptTypes\(\), allowMultiple, params\.isCaptureEnabled\(\)\)/.test(
+      body(javaOf("RNCWebViewPopups.java"), /public boolean onShowFileChooser\(/),
+    ),
+  ],
+  [
     "script injected into a popup view runs in the window it shows, on both architectures",
     /popup\.webView\.evaluateJavascript\(script, null\)/.test(
       body(javaOf("RNCWebViewPopups.java"), /public static boolean evaluateInWindow\(/),
