@@ -273,6 +273,19 @@ const behaviour = [
     })(),
   ],
   [
+    "a popup window's view has the library's own defaults: pinch zoom, the page's viewport, third-party cookies",
+    (() => {
+      const create = body(javaOf("RNCWebViewPopups.java"), /public static int create\(/);
+      return [
+        "settings.setBuiltInZoomControls(true);",
+        "settings.setDisplayZoomControls(false);",
+        "settings.setLoadWithOverviewMode(true);",
+        "settings.setUseWideViewPort(true);",
+        "CookieManager.getInstance().setAcceptThirdPartyCookies(webView, true);",
+      ].every((line) => create.includes(line));
+    })(),
+  ],
+  [
     "a file input in a popup window opens the library's own picker",
     /module\.startPhotoPickerIntent\(filePathCallback, params\.getAcceptTypes\(\), allowMultiple, params\.isCaptureEnabled\(\)\)/.test(
       body(javaOf("RNCWebViewPopups.java"), /public boolean onShowFileChooser\(/),
