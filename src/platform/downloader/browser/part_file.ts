@@ -11,7 +11,7 @@ import type { WriterMessage, WriterReply } from "./part_writer";
 const withMeta = globalThis as { __ExpoImportMetaRegistry?: { url: string } };
 withMeta.__ExpoImportMetaRegistry ??= { url: location.href };
 
-export const BUFFERS = 4;
+export const BUFFERS = 8;
 export const BUFFER_BYTES = 2 * 1024 * 1024;
 export const FLUSH_BYTES = 16 * 1024 * 1024;
 
