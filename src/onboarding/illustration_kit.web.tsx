@@ -49,13 +49,22 @@ async function preDrawnKit(scale: number): Promise<IllustrationKit> {
   );
   return {
     buildIllustration: (type, colors) => (
-      <Image
-        testID={PICTURE}
-        source={{ uri: pictures.get(preDrawnUri(type, colors, scale)) }}
-        style={SIZE}
-      />
+      <Picture uri={pictures.get(preDrawnUri(type, colors, scale))!} {...SIZE} />
     ),
   };
+}
+
+/**
+ * A picture as a plain element: it is part of the onboarding's first render, where the component
+ * library's image (two views, its own load of the picture, a layout observer) costs far more,
+ * and it is decoded already.
+ */
+function Picture({ uri, width, height }: { uri: string; width: number; height: number }) {
+  return (
+    <div data-testid={PICTURE} style={{ width, height, flexShrink: 0 }}>
+      <img src={uri} alt="" draggable={false} style={{ display: "block", width, height }} />
+    </div>
+  );
 }
 
 /**
@@ -134,5 +143,5 @@ function KeptPaintingCanvas({
     };
     setShown(current);
   }
-  return <Image testID={PICTURE} source={{ uri: current.uri }} style={{ width, height }} />;
+  return <Picture uri={current.uri} width={width} height={height} />;
 }
