@@ -303,22 +303,31 @@ test.describe("downloads on the web target", () => {
     );
   });
 
-  test("a one-time <a download> link that names its file is fetched once, by the manager", async ({
-    page,
-    context,
-  }) => {
-    const seen = watch(page, context);
-    const requests: string[] = [];
-    context.on("request", (request) => {
-      if (request.url().includes("/app/downloads/once")) requests.push(request.url());
+  // Without a name the response's headers give it: the manager downloads from that response.
+  const onceLinks: [string, string][] = [
+    ["that names its file", "once.txt"],
+    ["without a file name", "once"],
+  ];
+  for (const [kind, name] of onceLinks) {
+    test(`a one-time <a download> link ${kind} is fetched once, by the manager`, async ({
+      page,
+      context,
+    }) => {
+      const seen = watch(page, context);
+      const requests: string[] = [];
+      context.on("request", (request) => {
+        if (request.url().includes("/app/downloads/once")) requests.push(request.url());
+      });
+      await openDownloads(page);
+      const link = webViewFrame(page).locator("#dl-once");
+      if (name === "once") await link.evaluate((a) => a.setAttribute("download", ""));
+      await link.click();
+      await completed(page, seen, name);
+      await expect.poll(async () => (await taskNamed(page, name)).status).toBe(3);
+      expect(await opfsText(page, name)).toBe("Fetched once\n");
+      expect(requests).toHaveLength(1);
     });
-    await openDownloads(page);
-    await webViewFrame(page).locator("#dl-once").click();
-    await completed(page, seen, "once.txt");
-    await expect.poll(async () => (await taskNamed(page, "once.txt")).status).toBe(3);
-    expect(await opfsText(page, "once.txt")).toBe("Fetched once\n");
-    expect(requests).toHaveLength(1);
-  });
+  }
 
   test("an <a download> link to another origin is left to the browser", async ({
     page,

@@ -100,6 +100,26 @@ export function startDownloadWorker(): void {
   }
 }
 
+/** What a response's headers say about its file, as text; each is null when the response has none. */
+export interface ResponseHeaders {
+  disposition: string | null;
+  type: string | null;
+  length: string | null;
+}
+
+/**
+ * What the response for url says about its file, or null when there is none (a network error,
+ * another origin that keeps its headers to itself, no worker). The worker keeps the response for
+ * a task that the page enqueues for the same URL soon after: the server is asked once.
+ */
+export async function responseHeaders(url: string): Promise<ResponseHeaders | null> {
+  try {
+    return (await call("headers", { url })) as ResponseHeaders;
+  } catch {
+    return null;
+  }
+}
+
 // ---- What the page does for a task ----
 
 function taskPath(task: TaskRecord): string {

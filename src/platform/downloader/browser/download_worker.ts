@@ -5,7 +5,9 @@
 // only through the port registry (the mirror that the page's registry keeps in this context).
 //
 // Messages from the page: { kind: "init", debug } once, first, then { id, kind: "register" |
-// "enqueue", ... }, each answered with { replyTo: id, value } or { replyTo: id, error }. Once the
+// "enqueue" | "headers", ... }, each answered with { replyTo: id, value } or { replyTo: id, error }.
+// "headers" fetches a URL for what its response's headers say, and keeps that response for a
+// while: a task enqueued for the URL then takes it instead of asking the server again. Once the
 // task list is open and read, which it is as soon as the worker runs, the worker reports
 // { kind: "ready" } (or { kind: "ready", error } when it cannot be read) without being asked: that
 // is the page's acknowledgement of its initialisation. Every change of a task goes to the page once,
@@ -194,16 +196,70 @@ function armIdleTimer(started: Started) {
   );
 }
 
-/** Sends the task's request and makes and opens its part file at once; never throws. */
-function startTransfer(task: TaskRecord): Started {
+// ---- Responses asked for ahead of their task ----
+
+/** How long a response whose headers the page asked for waits for its task (the task comes
+ * after the notification permission is asked for, whose prompt may be open for a few seconds). */
+const KEPT_RESPONSE_MS = 15000;
+
+interface KeptResponse {
+  url: string;
+  abort: AbortController;
+  request: Promise<Response>;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const keptResponses: KeptResponse[] = [];
+
+function send(url: string, abort: AbortController): Promise<Response> {
+  // The browser sends the page's cookies and its own user agent; script may set neither.
+  return ignored(fetch(url, { credentials: "include", cache: "no-store", signal: abort.signal }));
+}
+
+/** What the response for url says about its file; the response stays for the task that follows.
+ * Fails when there is no response (a network error, or another origin that keeps its headers). */
+async function headersOf(url: string) {
+  const abort = new AbortController();
+  const request = send(url, abort);
+  const { headers } = await request;
+  const kept: KeptResponse = {
+    url,
+    abort,
+    request,
+    timer: setTimeout(() => {
+      keptResponses.splice(keptResponses.indexOf(kept), 1);
+      abort.abort();
+    }, KEPT_RESPONSE_MS),
+  };
+  keptResponses.push(kept);
+  return {
+    disposition: headers.get("Content-Disposition"),
+    type: headers.get("Content-Type"),
+    length: headers.get("Content-Length"),
+  };
+}
+
+/** The oldest response kept for url, taken out of the list. */
+function takeKeptResponse(url: string): KeptResponse | null {
+  const index = keptResponses.findIndex((kept) => kept.url === url);
+  if (index < 0) return null;
+  const [kept] = keptResponses.splice(index, 1);
+  clearTimeout(kept!.timer);
+  return kept!;
+}
+
+/** Sends the task's request (or takes the response kept for its URL, for a new task) and makes
+ * and opens its part file at once; never throws. */
+function startTransfer(task: TaskRecord, isNew: boolean): Started {
   const directoryNames = directoryParts(task.savedDir);
   const never = new Promise<never>(() => undefined);
+  const kept = isNew ? takeKeptResponse(task.url) : null;
   const started: Started = {
     task,
     refused: null,
     directoryNames: directoryNames ?? [],
     filename: task.filename ?? "",
-    abort: new AbortController(),
+    abort: kept?.abort ?? new AbortController(),
     idle: undefined,
     file: null,
     request: never,
@@ -211,6 +267,7 @@ function startTransfer(task: TaskRecord): Started {
     opening: never,
     estimate: null,
   };
+  // A refused transfer is abandoned, which lets go of a kept response too.
   if (directoryNames === null || task.filename === null || !isEntryName(task.filename)) {
     started.refused = new Error("The task's path cannot be written");
     return started;
@@ -222,13 +279,10 @@ function startTransfer(task: TaskRecord): Started {
     return started;
   }
   armIdleTimer(started);
-  // The browser sends the page's cookies and its own user agent; script may set neither.
-  started.request = ignored(
-    fetch(task.url, { credentials: "include", cache: "no-store", signal: started.abort.signal }),
-  );
+  started.request = kept?.request ?? send(task.url, started.abort);
   const writer = started.file;
   started.made = ignored(makePart(directoryNames, task));
-  started.opening = ignored(started.made.then(({ part }) => writer.open(part)));
+  started.opening = ignored(writer.open(started.made.then(({ part }) => part)));
   if (task.requiresStorageNotLow) started.estimate = ignored(navigator.storage.estimate());
   return started;
 }
@@ -272,8 +326,7 @@ async function transfer(started: Started, stored: Promise<void>) {
     task.bytesTotal = total ?? -1;
     if (started.estimate !== null && total !== null) await ensureRoom(started.estimate, total);
 
-    await started.opening;
-    const { directory, part } = await started.made;
+    // The body is read while the part file is still being made and opened.
     file.readFrom(response.body);
     let received = 0;
     let reported = 0;
@@ -296,6 +349,8 @@ async function transfer(started: Started, stored: Promise<void>) {
       throw new Error(`The connection ended after ${received} of ${total} bytes`);
     }
     await reporting;
+    await started.opening;
+    const { directory, part } = await started.made;
     await file.finish();
     started.file = null;
     await replaceFile(started.directoryNames, directory, part, started.filename);
@@ -346,7 +401,7 @@ async function runTask(taskId: string) {
     if (task.status !== DownloadTaskStatus.enqueued && task.status !== DownloadTaskStatus.running) {
       return;
     }
-    await complete(startTransfer(task), Promise.resolve());
+    await complete(startTransfer(task, false), Promise.resolve());
   });
 }
 
@@ -365,7 +420,7 @@ async function enqueue(request: Omit<EnqueueRequest, "headers">): Promise<string
   const task = newTaskRecord(crypto.randomUUID(), request, request.url, Date.now());
   // The request goes out while the task is stored. Its lock is held before its record exists,
   // so no other context can take the task up, and this one need not read it back.
-  const started = startTransfer(task);
+  const started = startTransfer(task, true);
   let release: (() => void) | null = null;
   const stored = (async () => {
     release = await holdTaskLock(task.taskId);
@@ -381,7 +436,8 @@ async function enqueue(request: Omit<EnqueueRequest, "headers">): Promise<string
 type PageMessage =
   | { kind: "init"; debug: boolean }
   | { id: number; kind: "register"; step: number }
-  | { id: number; kind: "enqueue"; request: Omit<EnqueueRequest, "headers"> };
+  | { id: number; kind: "enqueue"; request: Omit<EnqueueRequest, "headers"> }
+  | { id: number; kind: "headers"; url: string };
 
 async function handle(message: Exclude<PageMessage, { kind: "init" }>): Promise<unknown> {
   switch (message.kind) {
@@ -393,6 +449,8 @@ async function handle(message: Exclude<PageMessage, { kind: "init" }>): Promise<
     }
     case "enqueue":
       return enqueue(message.request);
+    case "headers":
+      return headersOf(message.url);
   }
 }
 

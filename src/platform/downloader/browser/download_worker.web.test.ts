@@ -645,6 +645,61 @@ describe("download worker", () => {
     expect(downloads.text("report.csv")).toBe("a,b\n1,2\n3,4\n");
   });
 
+  it("answers a URL's headers, and the task enqueued for it takes that response: one request", async () => {
+    served.headers = {
+      "Content-Disposition": 'attachment; filename="report.csv"',
+      "Content-Type": "text/csv",
+      "Content-Length": "8",
+    };
+    const { ask, statuses } = startWorker();
+    expect(await ask({ kind: "headers", url: REQUEST.url })).toEqual({
+      disposition: 'attachment; filename="report.csv"',
+      type: "text/csv",
+      length: "8",
+    });
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
+    expect(fetched.map(({ url }) => url)).toEqual([REQUEST.url]);
+    expect(fetched[0]!.init).toMatchObject({ credentials: "include", cache: "no-store" });
+    // A second task for the URL asks again.
+    const again = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(again))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(fetched).toHaveLength(2);
+  });
+
+  it("lets go of a response that no task takes in time, and one whose task is refused", async () => {
+    const { ask, statuses } = startWorker();
+    await ask({ kind: "headers", url: REQUEST.url });
+    jest.advanceTimersByTime(60_000);
+    expect(fetched[0]!.init.signal!.aborted).toBe(true);
+    // The task that comes later asks anew.
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(fetched).toHaveLength(2);
+
+    // No file writer starts: the task fails, and the response it took is let go with it.
+    await ask({ kind: "headers", url: REQUEST.url });
+    Object.assign(globalThis, {
+      Worker: function () {
+        throw new Error("no workers here");
+      },
+    });
+    const refused = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(refused))).at(-1)).toEqual([STATUS.failed, 0]);
+    expect(fetched).toHaveLength(3);
+    expect(fetched[2]!.init.signal!.aborted).toBe(true);
+  });
+
+  it("answers a URL that gives no response with an error, and keeps nothing", async () => {
+    const { ask, statuses } = startWorker();
+    (globalThis.fetch as jest.Mock).mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await expect(ask({ kind: "headers", url: REQUEST.url })).rejects.toThrow("Failed to fetch");
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(fetched).toHaveLength(1);
+  });
+
   it("sends the request while the new task is being stored", async () => {
     // How many requests had gone out at each record stored.
     const sentAtStore: number[] = [];
@@ -719,6 +774,35 @@ describe("download worker", () => {
       [STATUS.running, 0],
       [STATUS.failed, 0],
     ]);
+  });
+
+  it("reads the body while the part file is being made, and fails the task if it cannot be", async () => {
+    let make: (() => void) | null = null;
+    const getFileHandle = downloads.getFileHandle.bind(downloads);
+    downloads.getFileHandle = async (name: string) => {
+      await new Promise<void>((resolve) => (make = resolve));
+      return getFileHandle(name);
+    };
+    served.chunks = Array.from({ length: BUFFERS + 1 }, (_, i) =>
+      new Uint8Array(BUFFER_BYTES).fill(i),
+    );
+    const { ask, statuses } = startWorker();
+    const taskId = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    await flush();
+    // Every buffer was filled before the file existed; the writes wait for it.
+    expect(served.reads).toBe(BUFFERS);
+    make!();
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    const written = Buffer.from(downloads.files.get("report.csv")!);
+    expect(written.equals(Buffer.concat(served.chunks as Uint8Array[]))).toBe(true);
+
+    downloads.getFileHandle = async () => {
+      throw Object.assign(new Error("not allowed"), { name: "SecurityError" });
+    };
+    const failed = (await ask({ kind: "enqueue", request: REQUEST })) as string;
+    expect((await settled(() => statuses(failed))).at(-1)).toEqual([STATUS.failed, 0]);
+    expect([...downloads.files.keys()]).toEqual(["report.csv"]);
+    expect(writersStillRunning()).toEqual(ONLY_SPARES);
   });
 
   it("makes its part files in the directory opened before, or anew once it was removed", async () => {

@@ -16,8 +16,9 @@ export const BUFFER_BYTES = 2 * 1024 * 1024;
 export const FLUSH_BYTES = 16 * 1024 * 1024;
 
 export interface PartFile {
-  /** Opens the file (made empty) in the writer. */
-  open(file: FileSystemFileHandle): Promise<void>;
+  /** Opens the file (made empty) in the writer once it is made; chunks written before wait for
+   * it. A file that cannot be made fails the part file with its error. */
+  open(file: Promise<FileSystemFileHandle>): Promise<void>;
   /** The body that read() reads from. */
   readFrom(body: ReadableStream<Uint8Array>): void;
   /** The next chunk of the body, read into a free buffer; null at its end. */
@@ -148,10 +149,10 @@ export function startPartFile(): PartFile {
   let opened = false;
   let closed = false;
   let failure: Error | null = null;
-  let wake: (() => void) | null = null;
+  // The reader and the open may both be waiting.
+  const waiting: (() => void)[] = [];
   const changed = () => {
-    wake?.();
-    wake = null;
+    for (const wake of waiting.splice(0)) wake();
   };
   writer.addEventListener("message", (event: MessageEvent<WriterReply>) => {
     const reply = event.data;
@@ -173,7 +174,7 @@ export function startPartFile(): PartFile {
     for (;;) {
       if (failure !== null) throw failure;
       if (ready()) return;
-      await new Promise<void>((resolve) => (wake = resolve));
+      await new Promise<void>((resolve) => waiting.push(resolve));
     }
   };
   const discard = async () => {
@@ -183,10 +184,28 @@ export function startPartFile(): PartFile {
     writer.terminate();
   };
 
+  const sendWrite = (chunk: Uint8Array) => {
+    unflushed += chunk.byteLength;
+    send({ kind: "write", chunk }, [chunk.buffer]);
+    if (unflushed >= FLUSH_BYTES && flusher.flush()) unflushed = 0;
+  };
+  // Chunks read while the file is still being made; the writer takes them after its open.
+  let held: Uint8Array[] | null = [];
+
   let readInto: Reader | null = null;
   return {
-    async open(file) {
+    async open(made) {
+      let file: FileSystemFileHandle;
+      try {
+        file = await made;
+      } catch (error) {
+        failure ??= error instanceof Error ? error : new Error(String(error));
+        changed();
+        throw failure;
+      }
       send({ kind: "open", file, truncate: true });
+      for (const chunk of held!) sendWrite(chunk);
+      held = null;
       await until(() => opened);
       // After the writer's open, which empties the file.
       flusher.open(file);
@@ -200,9 +219,8 @@ export function startPartFile(): PartFile {
       return readInto(free.pop()!);
     },
     write(chunk) {
-      unflushed += chunk.byteLength;
-      send({ kind: "write", chunk }, [chunk.buffer]);
-      if (unflushed >= FLUSH_BYTES && flusher.flush()) unflushed = 0;
+      if (held !== null) held.push(chunk);
+      else sendWrite(chunk);
     },
     async finish() {
       send({ kind: "close", keep: true });

@@ -7,6 +7,7 @@
 // - the frame script (page/download_capture.ts) takes clicks on <a download> links and posts a
 //   "download" message on the frame channel; for blob: and data: links it has already read the
 //   bytes in the page's own context and sends them along as a Blob.
+import { responseHeaders } from "../../downloader/index.web";
 import type { DownloadStartRequest } from "../types";
 import { charset, mediaType } from "../content_type";
 import { SERVICE_WORKER_URL, workerDownloadOf } from "../protocol";
@@ -134,22 +135,17 @@ export function downloadInBrowser(url: string) {
 
 const NO_HEADERS = { contentDisposition: null, contentType: null, contentLength: null };
 
-// What the response of a link's URL says about it: read from its headers, the body left unread.
-async function responseHeaders(url: string) {
-  const controller = new AbortController();
-  try {
-    const response = await fetch(url, { credentials: "include", signal: controller.signal });
-    return {
-      contentDisposition: response.headers.get("Content-Disposition"),
-      contentType: response.headers.get("Content-Type"),
-      contentLength: lengthOf(Number(response.headers.get("Content-Length") ?? Number.NaN)),
-    };
-  } catch {
-    // Another origin that does not share its headers: the link alone must do.
-    return NO_HEADERS;
-  } finally {
-    controller.abort();
-  }
+// What the response of a link's URL says about it. The download manager asks for it and keeps
+// the response for the task that follows, so the server sees one request.
+async function linkHeaders(url: string) {
+  const headers = await responseHeaders(url);
+  // Another origin that does not share its headers: the link alone must do.
+  if (headers === null) return NO_HEADERS;
+  return {
+    contentDisposition: headers.disposition,
+    contentType: headers.type,
+    contentLength: lengthOf(Number(headers.length ?? Number.NaN)),
+  };
 }
 
 /**
@@ -179,13 +175,14 @@ export async function frameDownloadRequest(
     return null;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-  // A link that names its file needs nothing from the response, and the manager's fetch stays
-  // the only request: a one-time link would answer a second one with an error. Without a name
-  // the response's headers give it (and the type that decides the CSV suffix).
+  // A link that names its file needs nothing from the response. Without a name the response's
+  // headers give it (and the type that decides the CSV suffix), from the request that the
+  // manager then downloads: either way the server is asked once (a one-time link would answer
+  // a second request with an error).
   const named = downloadAttribute !== null && downloadAttribute.trim() !== "";
   return downloadStartRequest({
     url: url.href,
     downloadAttribute,
-    ...(named ? NO_HEADERS : await responseHeaders(url.href)),
+    ...(named ? NO_HEADERS : await linkHeaders(url.href)),
   });
 }

@@ -43,26 +43,35 @@ describe("download reported by the service worker", () => {
   });
 });
 
+/** The URLs whose headers the download manager was asked for. */
+let mockAsked: string[] = [];
+let mockHeaders: unknown = null;
+jest.mock("../../downloader/index.web", () => ({
+  responseHeaders: async (url: string) => {
+    mockAsked.push(url);
+    return mockHeaders;
+  },
+}));
+
 describe("download of a link the frame script took", () => {
   let fetched: string[];
   beforeEach(() => {
+    mockAsked = [];
+    mockHeaders = {
+      disposition: 'attachment; filename="statement.pdf"',
+      type: "application/pdf",
+      length: "2048",
+    };
     fetched = [];
     Object.assign(globalThis, {
-      fetch: jest.fn(async (url: string, init: RequestInit) => {
-        fetched.push(`${url} ${init.credentials}`);
-        const headers: Record<string, string> = {
-          "content-disposition": 'attachment; filename="statement.pdf"',
-          "content-type": "application/pdf",
-          "content-length": "2048",
-        };
-        return { headers: { get: (name: string) => headers[name.toLowerCase()] ?? null } };
-      }),
+      fetch: jest.fn(async (url: string) => void fetched.push(url)),
     });
   });
 
   it("a link that names its file is not fetched a second time", async () => {
     const request = await frameDownloadRequest({ url: `${HERE}/a/x`, download: "mine.pdf" });
     expect(request).toMatchObject({ suggestedFilename: "mine.pdf", contentLength: null });
+    expect(mockAsked).toEqual([]);
     expect(fetched).toEqual([]);
   });
 
@@ -70,7 +79,7 @@ describe("download of a link the frame script took", () => {
     ["no download attribute", null],
     ["a blank one", "  "],
   ])(
-    "a link with %s takes the name from the response, with the page's cookies",
+    "a link with %s takes the name from the response that the download manager keeps",
     async (_c, attribute) => {
       const request = await frameDownloadRequest({ url: `${HERE}/a/x`, download: attribute });
       expect(request).toMatchObject({
@@ -78,12 +87,14 @@ describe("download of a link the frame script took", () => {
         mimeType: "application/pdf",
         contentLength: 2048,
       });
-      expect(fetched).toEqual([`${HERE}/a/x include`]);
+      // The page asks the server nothing itself.
+      expect(mockAsked).toEqual([`${HERE}/a/x`]);
+      expect(fetched).toEqual([]);
     },
   );
 
   it("a response that cannot be read leaves the URL's name", async () => {
-    (globalThis.fetch as jest.Mock).mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    mockHeaders = null;
     const request = await frameDownloadRequest({ url: "https://other.example/files/q1.csv" });
     expect(request).toMatchObject({ suggestedFilename: "q1.csv", mimeType: null });
   });
@@ -112,6 +123,6 @@ describe("download of a link the frame script took", () => {
     ["a URL that does not parse", "http://"],
   ])("%s is none", async (_case, url) => {
     expect(await frameDownloadRequest({ url })).toBeNull();
-    expect(fetched).toEqual([]);
+    expect(mockAsked).toEqual([]);
   });
 });
