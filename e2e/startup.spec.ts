@@ -57,7 +57,7 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test("the splash's first frame draws its brand wholly transparent; its entrance then fades it in", async ({
+test("the splash's first frame draws its brand wholly transparent, before React Native Web is set up; its entrance then fades it in", async ({
   page,
 }) => {
   await markOnboardingSeen(page);
@@ -77,6 +77,9 @@ test("the splash's first frame draws its brand wholly transparent; its entrance 
     const observer = new MutationObserver(() => {
       if (document.querySelector('[data-testid="splash"]') === null) return;
       observer.disconnect();
+      // React Native Web's style sheet is made when its styles are first set up.
+      (window as unknown as { __styled: boolean }).__styled =
+        document.getElementById("react-native-stylesheet") !== null;
       const tick = () => {
         frames.push(drawnOpacity(document.querySelector('[data-testid="splash-logo-tile"]')));
         if (frames.length < 60) requestAnimationFrame(tick);
@@ -91,6 +94,11 @@ test("the splash's first frame draws its brand wholly transparent; its entrance 
     .poll(() => page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length))
     .toBe(60);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  // The splash draws with plain elements: its first frame waits for none of React Native Web's
+  // views and style sheets, which load with the screens after it.
+  expect(await page.evaluate(() => (window as unknown as { __styled: boolean }).__styled)).toBe(
+    false,
+  );
   // Drawn in the first frame, at opacity 0: the 0 ms frame shows the background and discs alone.
   expect(frames[0]).toBeLessThan(0.01);
   // Then the ease-in fade: rising, never falling back.

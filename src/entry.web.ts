@@ -15,7 +15,8 @@ export const enter: Enter = () => {
   import("./start").then(({ start }) => start(), reportFatalError);
 
   // React's DOM renderer, the largest part of what the splash needs, comes with the page's own
-  // script tags, and is set up here while the chunk above is on its way.
+  // script tags, and is set up while the chunk above is on its way: in a task of its own, since
+  // the worker's thread starts only once this task has ended.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require("react-dom/client");
+  setTimeout(() => require("react-dom/client"), 0);
 };

@@ -45,11 +45,19 @@ afterEach(() => {
 
 const find = (testId: string) => root.find(testId);
 
+// The splash asks for the hand-over; the stack's code loads in two steps, a task apart.
+async function handOver() {
+  await act(async () => {
+    find("splash")!.click();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
 it("shows the splash alone, then fades the chosen screen in over it and lets the splash go", async () => {
   expect(find("splash")).not.toBeNull();
   expect(find("stack")).toBeNull();
 
-  await act(async () => find("splash")!.click());
+  await handOver();
   expect(find("stack")?.textContent).toBe("OnboardingScreen");
   // The splash stays beneath the fade.
   expect(find("splash")).not.toBeNull();
@@ -63,7 +71,7 @@ it("shows the splash alone, then fades the chosen screen in over it and lets the
 
 it("leaves the splash as it is while the next screen renders over it", async () => {
   const before = mockSplashRenders;
-  await act(async () => find("splash")!.click());
+  await handOver();
   expect(find("stack")).not.toBeNull();
   expect(mockSplashRenders).toBe(before);
 });

@@ -1,7 +1,7 @@
 import { type ComponentType, memo, useCallback, useEffect, useState } from "react";
 
 import { switches } from "../platform/switches";
-import { afterFirstFrame } from "../ui/after_first_frame";
+import { afterFirstFrames } from "../ui/after_first_frames";
 import { BASE_CSS, PageCss, VIEW } from "../ui/page_css.web";
 import type { AppNavigator as AppNavigatorType } from "./AppNavigator";
 import type { AppRootComponent } from "./AppRoot.types";
@@ -11,8 +11,11 @@ import type { SplashNext } from "./splash_exit.types";
 import { SPLASH_FADE_MS } from "./splash_timeline";
 
 // The screen stack and the screens after the splash are not needed for the splash's first paint:
-// they load while the splash waits.
-const loadNavigator = () => import("./AppNavigator");
+// they load while the splash waits, React Native Web's views first (see stack_views).
+const loadNavigator = () =>
+  import("./stack_views.web")
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(() => import("./AppNavigator"));
 
 // The hand-over renders the root again; the splash beneath the fade stays as it is.
 const Splash = memo(SplashPage);
@@ -48,7 +51,7 @@ export const AppRoot: AppRootComponent = () => {
 
   useEffect(
     () =>
-      afterFirstFrame(() => {
+      afterFirstFrames(() => {
         // What the hand-over needs is readied here, off the splash's first frame and off the
         // hand-over itself: the window's metrics for the stack's safe area (measuring them
         // restyles the page), and the stack's code.

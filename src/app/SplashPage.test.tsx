@@ -4,7 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { ServicesProvider } from "../platform/services";
 import { createFakeServices, type FakeServices } from "../platform/testing/fakes";
 import { AppNavigator } from "./AppNavigator";
-import { HAS_SEEN_ONBOARDING, SPLASH_WAIT_MS } from "./SplashPage";
+import { HAS_SEEN_ONBOARDING, SPLASH_WAIT_MS } from "./splash_routing";
 import { SPLASH_ENTRANCE_MS } from "./SplashPageState";
 
 const metrics = {

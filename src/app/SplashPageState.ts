@@ -35,11 +35,6 @@ export class SplashPageState implements SplashEntrance<Motion> {
     }).start();
   }
 
-  /** Views attached after the start show the controller's current value: nothing to set back. */
-  entranceClock(): undefined {
-    return undefined;
-  }
-
   dispose() {
     this._ctrl.stopAnimation();
   }

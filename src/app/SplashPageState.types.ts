@@ -14,8 +14,6 @@ export interface SplashEntrance<Motion> {
   readonly spinnerMotion: Motion;
   /** Runs the 2000 ms controller. */
   start(): void;
-  /** For an element drawn now: what joins it to the entrance where it stands, if anything. */
-  entranceClock(): Motion | undefined;
   /** Stops what the entrance holds. */
   dispose(): void;
 }

@@ -1,5 +1,5 @@
 // The entrance tracks progress every 20 ms of the 2000 ms (1 % each), sampled from their curves:
-// constants, so that loading the splash computes no curve. SplashPageState.web.test.ts keeps them
+// constants, so that loading the splash computes no curve. splash_entrance.web.test.ts keeps them
 // equal to what timingFunction samples.
 
 export const FADE_PROGRESS: readonly number[] = [

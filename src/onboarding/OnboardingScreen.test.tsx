@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppNavigator } from "../app/AppNavigator";
-import { HAS_SEEN_ONBOARDING } from "../app/SplashPage";
+import { HAS_SEEN_ONBOARDING } from "../app/splash_routing";
 import type { PreferencesStore } from "../platform/preferences/types";
 import { ServicesProvider } from "../platform/services";
 import { createFakeServices, type FakeServices } from "../platform/testing/fakes";

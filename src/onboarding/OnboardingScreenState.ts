@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from "@react-navigation/native";
 
 import { ONBOARDING_FADE_MS, replaceWithFade } from "../app/routes";
-import { HAS_SEEN_ONBOARDING } from "../app/SplashPage";
+import { HAS_SEEN_ONBOARDING } from "../app/splash_routing";
 import type { Preferences } from "../platform/preferences/types";
 import { easeInOut } from "../ui/curves";
 import { type OnboardingData, onboardingPages } from "./content";

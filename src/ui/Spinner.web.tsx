@@ -1,6 +1,4 @@
-import { View, type ViewStyle } from "react-native";
-
-import { lazyStyles } from "./lazy_styles";
+import { BASE_CSS, PageCss, VIEW } from "./page_css.web";
 import { type SpinnerComponent, spinnerGeometry, TURN_MS } from "./Spinner.types";
 
 // The browser has no native driver: the turn is a CSS animation, so it costs no React render
@@ -10,35 +8,34 @@ import { type SpinnerComponent, spinnerGeometry, TURN_MS } from "./Spinner.types
 // every turn.
 const TURNS_PER_ITERATION = 1000;
 
-// Compiled when a spinner is first drawn.
-const styles = lazyStyles(() => ({
-  turning: {
-    // Keyframe steps reach the style sheet as written: the transform is CSS text.
-    animationKeyframes: [
-      {
-        "0%": { transform: "rotate(0deg)" },
-        "100%": { transform: `rotate(${360 * TURNS_PER_ITERATION}deg)` },
-      },
-    ],
-    animationDuration: `${TURN_MS * TURNS_PER_ITERATION}ms`,
-    animationTimingFunction: "linear",
-    animationIterationCount: "infinite",
-  } as ViewStyle,
-}));
+const SPINNER_CSS = (
+  <PageCss
+    id="spinner"
+    rules={
+      `.spinner-turning{animation:spinner-turn ${TURN_MS * TURNS_PER_ITERATION}ms linear ` +
+      `infinite}@keyframes spinner-turn{0%{transform:rotate(0deg)}` +
+      `100%{transform:rotate(${360 * TURNS_PER_ITERATION}deg)}}`
+    }
+  />
+);
 
 /**
  * An indeterminate circular spinner: a gold arc turning over its track. The track is a full circle,
- * so it turns with the arc unseen: one element, one drawing.
+ * so it turns with the arc unseen: one element, one drawing. A plain element (see page_css), so
+ * that the splash draws it before React Native Web has loaded.
  */
 export const Spinner: SpinnerComponent = ({ size, strokeWidth, color, trackColor, testID }) => {
   const { center, radius, arcLength, circumference } = spinnerGeometry(size, strokeWidth);
   const circle = { cx: center, cy: center, r: radius, strokeWidth, fill: "none" } as const;
   return (
-    <View
-      testID={testID}
-      accessibilityRole="progressbar"
-      style={[{ width: size, height: size }, styles().turning]}
+    <div
+      data-testid={testID}
+      role="progressbar"
+      className={`${VIEW} spinner-turning`}
+      style={{ width: size, height: size }}
     >
+      {BASE_CSS}
+      {SPINNER_CSS}
       <svg width={size} height={size} style={{ display: "block" }}>
         <circle {...circle} stroke={trackColor} />
         <circle
@@ -48,6 +45,6 @@ export const Spinner: SpinnerComponent = ({ size, strokeWidth, color, trackColor
           strokeDasharray={`${arcLength} ${circumference}`}
         />
       </svg>
-    </View>
+    </div>
   );
 };

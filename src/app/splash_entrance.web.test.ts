@@ -3,18 +3,29 @@ import { FADE_PROGRESS, SCALE_PROGRESS, SLIDE_PROGRESS } from "./splash_progress
 import { FADE, SCALE, SLIDE } from "./splash_timeline";
 import {
   cssLinear,
+  ENTRANCE_KEYFRAMES,
   SPLASH_ENTRANCE_MS,
   SplashPageState,
   timingFunction,
-} from "./SplashPageState.web";
+} from "./splash_entrance.web";
 
 type Played = {
-  animationKeyframes: Record<string, { opacity?: number; transform?: string }>[];
+  animationName: string;
   animationDuration: string;
   animationTimingFunction: string;
   animationFillMode: string;
 };
 const played = (style: unknown) => style as Played;
+
+/** The n-th animation's keyframes, as the page's CSS gives them: { "0%": ..., "100%": ... }. */
+function keyframesOf(style: unknown, n: number): Record<string, string> {
+  const name = played(style).animationName.split(", ")[n]!;
+  const found = new RegExp(`@keyframes ${name}\\{0%\\{([^}]*)\\}100%\\{([^}]*)\\}\\}`).exec(
+    ENTRANCE_KEYFRAMES,
+  );
+  if (!found) throw new Error(`no keyframes ${name}`);
+  return { "0%": found[1]!, "100%": found[2]! };
+}
 
 /** The progress that the n-th animation's linear() timing function gives at ms. */
 function progressAt(style: unknown, n: number, ms: number): number {
@@ -28,9 +39,8 @@ function progressAt(style: unknown, n: number, ms: number): number {
 
 /** The value the n-th animation shows at ms: its keyframes interpolated by the progress. */
 function valueAt(style: unknown, n: number, ms: number): number {
-  const keyframes = played(style).animationKeyframes[n]!;
-  const read = (f: { opacity?: number; transform?: string }) =>
-    f.opacity ?? Number(/\(([-\d.e]+)/.exec(f.transform!)![1]);
+  const keyframes = keyframesOf(style, n);
+  const read = (declaration: string) => Number(/[:(]([-\d.e]+)/.exec(declaration)![1]);
   const [from, to] = [read(keyframes["0%"]!), read(keyframes["100%"]!)];
   return from + (to - from) * progressAt(style, n, ms);
 }
@@ -54,13 +64,13 @@ describe("splash entrance in the browser", () => {
   });
 
   it("scales the tile and lowers the wordmark by CSS transforms", () => {
-    expect(played(state.tileMotion).animationKeyframes[1]).toEqual({
-      "0%": { transform: "scale(0.65)" },
-      "100%": { transform: "scale(1)" },
+    expect(keyframesOf(state.tileMotion, 1)).toEqual({
+      "0%": "transform:scale(0.65)",
+      "100%": "transform:scale(1)",
     });
-    expect(played(state.wordmarkMotion).animationKeyframes[1]).toEqual({
-      "0%": { transform: "translateY(30px)" },
-      "100%": { transform: "translateY(0px)" },
+    expect(keyframesOf(state.wordmarkMotion, 1)).toEqual({
+      "0%": "transform:translateY(30px)",
+      "100%": "transform:translateY(0px)",
     });
   });
 
@@ -86,14 +96,17 @@ describe("splash entrance in the browser", () => {
     expect(valueAt(state.wordmarkMotion, 1, 780)).toBe(30);
   });
 
-  it("sets an element drawn after initialisation back to the controller's clock", () => {
+  it("sets the drawn elements' tracks to the time since initialisation", () => {
     const now = jest.spyOn(performance, "now").mockReturnValue(1000);
     try {
       const late = new SplashPageState();
-      expect(late.entranceClock()).toEqual({ animationDelay: "0ms" });
-      now.mockReturnValue(1046.4);
-      // Drawn 46 ms in: each of its tracks starts 46 ms along, where the controller stands.
-      expect(late.entranceClock()).toEqual({ animationDelay: "-46ms" });
+      now.mockReturnValue(1046.5);
+      const drawn = [[{ currentTime: 0 }, { currentTime: 0 }], [{ currentTime: 0 }]];
+      const elements = drawn.map((animations) => ({ getAnimations: () => animations }));
+      // Drawn 46.5 ms in: each of their tracks goes on from there, where the controller stands.
+      // An element the browser gives no Web Animations begins its tracks anew.
+      late.startOn([...(elements as unknown as Element[]), {} as Element, null]);
+      expect(drawn.flat().map((a) => a.currentTime)).toEqual([46.5, 46.5, 46.5]);
     } finally {
       now.mockRestore();
     }

@@ -1,8 +1,7 @@
-import { View, type ViewStyle } from "react-native";
+import type { CSSProperties } from "react";
 
+import { setCssAnimationsTime } from "../platform/css_animations.web";
 import { cssLinear } from "../ui/css_timing";
-import { lazyStyles } from "../ui/lazy_styles";
-
 import {
   type EntranceTrack,
   FADE,
@@ -12,12 +11,9 @@ import {
   trackValue,
 } from "./splash_timeline";
 import { FADE_PROGRESS, SCALE_PROGRESS, SLIDE_PROGRESS } from "./splash_progress.web";
-import type { MotionViewOf, SplashEntrance } from "./SplashPageState.types";
+import type { SplashEntrance } from "./SplashPageState.types";
 
 export { cssLinear, SPLASH_ENTRANCE_MS };
-
-/** Without a native driver, the entrance runs as CSS animations: no React render per frame. */
-export const MotionView: MotionViewOf<ViewStyle> = View;
 
 // The track's curve every 20 ms of the entrance, as the native driver's sampled interpolation
 // plays it; CSS interpolates linearly in between (and past 1, where elastic-out overshoots).
@@ -34,51 +30,65 @@ export function timingFunction(track: EntranceTrack): string {
 }
 
 interface Part {
+  /** The name of the part's CSS keyframes. */
+  name: string;
   track: EntranceTrack;
   /** The track's progress as sampled by timingFunction, held as constants. */
   progress: readonly number[];
-  // Keyframe steps reach the style sheet as written: transforms are CSS text, not lists.
-  style: (value: number) => ViewStyle;
+  /** The CSS declaration that shows the track's value. */
+  declaration: (value: number) => string;
 }
 
-const fade: Part = { track: FADE, progress: FADE_PROGRESS, style: (opacity) => ({ opacity }) };
+const fade: Part = {
+  name: "splash-fade",
+  track: FADE,
+  progress: FADE_PROGRESS,
+  declaration: (opacity) => `opacity:${opacity}`,
+};
 const scale: Part = {
+  name: "splash-scale",
   track: SCALE,
   progress: SCALE_PROGRESS,
-  style: (s) => ({ transform: `scale(${s})` }),
+  declaration: (s) => `transform:scale(${s})`,
 };
 const slide: Part = {
+  name: "splash-slide",
   track: SLIDE,
   progress: SLIDE_PROGRESS,
-  style: (y) => ({ transform: `translateY(${y}px)` }),
+  declaration: (y) => `transform:translateY(${y}px)`,
 };
 
-/** One 2000 ms animation per track, from its begin to its end value, along its curve. */
-function played(...parts: Part[]): ViewStyle {
+/** Each part's keyframes: from its track's begin value to its end value. */
+export const ENTRANCE_KEYFRAMES = [fade, scale, slide]
+  .map(
+    ({ name, track, declaration }) =>
+      `@keyframes ${name}{0%{${declaration(track.from)}}100%{${declaration(track.to)}}}`,
+  )
+  .join("");
+
+/** One 2000 ms animation per track, along its curve, holding its last value. */
+function played(...parts: Part[]): CSSProperties {
   return {
-    animationKeyframes: parts.map(({ track, style }) => ({
-      "0%": style(track.from),
-      "100%": style(track.to),
-    })),
+    animationName: parts.map(({ name }) => name).join(", "),
     animationDuration: parts.map(() => `${SPLASH_ENTRANCE_MS}ms`).join(", "),
     animationTimingFunction: parts.map(({ progress }) => cssLinear(progress)).join(", "),
     animationFillMode: "both",
     animationIterationCount: 1,
-  } as ViewStyle;
+  };
 }
 
-// Compiled when the brand is first drawn.
-const motion = lazyStyles(() => ({
+const motion = {
   tile: played(fade, scale),
   wordmark: played(fade, slide),
   spinner: played(fade),
-}));
+};
 
 /**
- * The splash's entrance: the 2000 ms controller runs on the page's animation clock from the
- * state's initialisation, and the three values derived from it are its CSS tracks.
+ * The splash's entrance in the browser, which has no native driver: the 2000 ms controller runs
+ * on the page's animation clock from the state's initialisation, and the three values derived
+ * from it are CSS animations (inline styles over ENTRANCE_KEYFRAMES): no React render per frame.
  */
-export class SplashPageState implements SplashEntrance<ViewStyle> {
+export class SplashPageState implements SplashEntrance<CSSProperties> {
   readonly _ctrl = { duration: SPLASH_ENTRANCE_MS };
   /** Opacity of the tile, the wordmark group and the spinner. */
   readonly _fade = trackValue(FADE);
@@ -87,29 +97,22 @@ export class SplashPageState implements SplashEntrance<ViewStyle> {
   /** Downward offset of the wordmark group, in logical pixels. */
   readonly _slide = trackValue(SLIDE);
 
-  get tileMotion() {
-    return motion().tile;
-  }
-  get wordmarkMotion() {
-    return motion().wordmark;
-  }
-  get spinnerMotion() {
-    return motion().spinner;
-  }
+  readonly tileMotion = motion.tile;
+  readonly wordmarkMotion = motion.wordmark;
+  readonly spinnerMotion = motion.spinner;
 
   // The controller runs from the state's initialisation, which comes right before its first build.
   private readonly initialisedAt = performance.now();
 
-  /** Each track's animation starts when its element is drawn, set back to the controller's clock. */
+  /** Each track's animation starts when its element is drawn (see startOn). */
   start() {}
 
   /**
-   * For an element drawn now: its tracks are set back by the time since initialisation, so that it
-   * joins the entrance where the controller stands instead of beginning it anew.
+   * For elements just drawn: their tracks are set to the time since initialisation, so that they
+   * join the entrance where the controller stands instead of beginning it anew.
    */
-  entranceClock(): ViewStyle {
-    const elapsed = Math.round(performance.now() - this.initialisedAt);
-    return { animationDelay: `${-elapsed}ms` } as ViewStyle;
+  startOn(elements: readonly (Element | null)[]) {
+    setCssAnimationsTime(elements, performance.now() - this.initialisedAt);
   }
 
   /** The animations end with the splash's elements. */
