@@ -170,6 +170,33 @@ test.describe("popup windows", () => {
     await expect(main.locator("h1")).toHaveText("Velmora");
   });
 
+  test("after a reload with a popup open, every back press shows a change", async ({ page }) => {
+    const main = await openPopupsPage(page);
+    await main.locator("#open-script").click();
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("script");
+
+    // The app starts again on /app: no dialog, no history in the frame.
+    await page.reload();
+    await expect(main.locator("h1")).toHaveText("Velmora", { timeout: 10_000 });
+    await expect(dialogs(page)).toHaveCount(0);
+
+    // A popup opened now closes on the first press; the next leaves the app.
+    await main.locator("#to-popups").click();
+    await expect(main.locator("h1")).toHaveText("Popups");
+    await pressBack(page);
+    await expect(main.locator("h1")).toHaveText("Velmora");
+    await main.locator("#to-popups").click();
+    await main.locator("#open-script").click();
+    await expect(dialogs(page)).toHaveCount(1);
+    await pressBack(page);
+    await expect(dialogs(page)).toHaveCount(0);
+    expect(await framePath(page)).toBe("/app/popups");
+    await pressBack(page);
+    await expect(main.locator("h1")).toHaveText("Velmora");
+    await pressBack(page);
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
   test("the opener scripts its popup and they exchange messages", async ({ page }) => {
     const main = await openPopupsPage(page);
     await main.locator("#open-script").click();

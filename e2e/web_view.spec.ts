@@ -145,6 +145,31 @@ test.describe("returning user", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 
+  test("after a reload the frame's earlier pages are gone from the back presses", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const frame = webViewFrame(page);
+    await frame.locator("#to-markets").click({ timeout: 8000 });
+    await expect.poll(() => framePath(page)).toBe("/app/markets");
+    await frame.locator("#to-portfolio").click();
+    await expect.poll(() => framePath(page)).toBe("/app/portfolio");
+
+    // The app starts again on /app with a new frame, whose history holds that page alone.
+    await page.reload();
+    await expect(frame.locator("h1")).toHaveText("Velmora", { timeout: 10_000 });
+    expect(await framePath(page)).toBe("/app");
+    await page.screenshot({ path: `${SCREENSHOTS}/web-view-after-reload.png` });
+
+    // Each press shows a change: the new page, then the first page, then the app is left.
+    await frame.locator("#to-markets").click();
+    await expect.poll(() => framePath(page)).toBe("/app/markets");
+    await page.evaluate(() => window.history.back());
+    await expect.poll(() => framePath(page)).toBe("/app");
+    await page.evaluate(() => window.history.back());
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
   test("page permission requests are granted to the service and denied to a foreign origin", async ({
     page,
     context,

@@ -124,3 +124,69 @@ describe("browser back button, history it did not write", () => {
     back.mockRestore();
   });
 });
+
+describe("browser back button, starting on an entry of an earlier document", () => {
+  // The module's first subscription of a document is what this is about: a fresh copy per test.
+  function freshBinding(): typeof import("./index.web") {
+    let binding: typeof import("./index.web") | undefined;
+    jest.isolateModules(() => {
+      binding = jest.requireActual<typeof import("./index.web")>("./index.web");
+    });
+    return binding!;
+  }
+
+  /** The browser's navigation API over jsdom's history: one entry per state pushed here. */
+  function fakeNavigation(states: unknown[]) {
+    states.forEach((state) => window.history.pushState(state, ""));
+    const steps: number[] = [];
+    const entries = states.map((_state, index) => ({
+      index,
+      key: `k${index}`,
+      url: window.location.href,
+    }));
+    const navigation = {
+      currentEntry: entries[entries.length - 1],
+      entries: () => entries,
+      traverseTo(key: string) {
+        const step = entries.findIndex((entry) => entry.key === key) - (entries.length - 1);
+        steps.push(step);
+        window.history.go(step);
+        // As in Chromium: the promise settles before the step's popstate.
+        return { finished: Promise.resolve() };
+      },
+    };
+    Object.defineProperty(window, "navigation", { value: navigation, configurable: true });
+    return steps;
+  }
+
+  afterEach(async () => {
+    await settle();
+    delete (window as { navigation?: unknown }).navigation;
+  });
+
+  it("steps back to the app's first entry and sets its own from there, without a press", async () => {
+    const steps = fakeNavigation([null, { velmoraBackGuard: 1 }, { velmoraBackGuard: 2 }]);
+    const before = window.history.length;
+    const screen = jest.fn();
+    const stop = freshBinding().backButton.subscribe(screen);
+    await settle();
+    expect(steps).toEqual([-2]);
+    expect(screen).not.toHaveBeenCalled();
+    expect(depth()).toBe(1);
+    // The entries above the first one are gone: one of the app's own replaced them.
+    expect(window.history.length).toBe(before - 1);
+
+    await pressBack();
+    expect(screen).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it("on a first entry of its own the app steps nowhere", async () => {
+    const steps = fakeNavigation([null]);
+    const stop = freshBinding().backButton.subscribe(jest.fn());
+    await settle();
+    expect(steps).toEqual([]);
+    expect(depth()).toBe(1);
+    stop();
+  });
+});

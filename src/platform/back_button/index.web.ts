@@ -8,6 +8,9 @@ import type { BackButton } from "./types";
 const DEPTH_KEY = "velmoraBackGuard";
 let leaving = false;
 let listening = false;
+// Whether this document has yet to set its entries, and whether it is stepping to its first one.
+let firstSettle = true;
+let rebasing = false;
 const subscribers: ((didPop: boolean) => void)[] = [];
 
 function depthOf(state: unknown): number {
@@ -16,10 +19,46 @@ function depthOf(state: unknown): number {
   return Number.isInteger(depth) && depth > 0 ? depth : 1;
 }
 
+interface TopNavigation {
+  currentEntry: { index: number; url: string | null } | null;
+  entries(): { key: string; url: string | null }[];
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
+/**
+ * The page starts on an entry of an earlier document of the app (a reload, or a return to it):
+ * the entries between its first one and here held that document's frame, which is gone, so a
+ * press there would step with nothing to see. Stepping back to the first entry lets the next entry
+ * the app sets drop them. Without the browser's navigation API the entries stay as they are.
+ */
+function rebase(depth: number): boolean {
+  const navigation = (window as unknown as { navigation?: TopNavigation }).navigation;
+  const current = navigation?.currentEntry;
+  if (!navigation || !current) return false;
+  const first = navigation.entries()[current.index - depth];
+  if (!first || first.url !== current.url) return false;
+  rebasing = true;
+  // The step ends with its popstate (which comes after the traversal's promise settles); a step
+  // the browser drops has none.
+  navigation.traverseTo(first.key).finished.catch(() => endRebase());
+  return true;
+}
+
+function endRebase() {
+  if (!rebasing) return;
+  rebasing = false;
+  if (!leaving) settle();
+}
+
 /** Brings the app's own entries to one per subscriber. */
 function settle() {
+  if (rebasing) return;
   const target = subscribers.length;
   let depth = depthOf(window.history.state);
+  if (firstSettle) {
+    firstSettle = false;
+    if (depth > 0 && rebase(depth)) return;
+  }
   if (depth > target) {
     // Our own step back arrives as a popstate at the target depth, which is not a press.
     window.history.go(target - depth);
@@ -32,6 +71,11 @@ function settle() {
 }
 
 function onPopState(event: PopStateEvent) {
+  // The step to the first entry is the app's own, not a press.
+  if (rebasing) {
+    endRebase();
+    return;
+  }
   const depth = depthOf(event.state);
   if (depth >= subscribers.length) {
     if (depth > subscribers.length) settle();
