@@ -159,6 +159,7 @@ test.describe("returning user", () => {
     await page.reload();
     await expect(frame.locator("h1")).toHaveText("Velmora", { timeout: 10_000 });
     expect(await framePath(page)).toBe("/app");
+    await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 3000 });
     await page.screenshot({ path: `${SCREENSHOTS}/web-view-after-reload.png` });
 
     // Each press shows a change: the new page, then the first page, then the app is left.
