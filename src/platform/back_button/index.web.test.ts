@@ -126,7 +126,7 @@ describe("browser back button, history it did not write", () => {
 });
 
 describe("browser back button, starting on an entry of an earlier document", () => {
-  // The module's first subscription of a document is what this is about: a fresh copy per test.
+  // What the module does when it loads is what this is about: a fresh copy per test.
   function freshBinding(): typeof import("./index.web") {
     let binding: typeof import("./index.web") | undefined;
     jest.isolateModules(() => {
@@ -167,10 +167,12 @@ describe("browser back button, starting on an entry of an earlier document", () 
   it("steps back to the app's first entry and sets its own from there, without a press", async () => {
     const steps = fakeNavigation([null, { velmoraBackGuard: 1 }, { velmoraBackGuard: 2 }]);
     const before = window.history.length;
-    const screen = jest.fn();
-    const stop = freshBinding().backButton.subscribe(screen);
-    await settle();
+    const binding = freshBinding();
+    // At start-up, before any subscriber (and so before the screen makes its frame).
     expect(steps).toEqual([-2]);
+    const screen = jest.fn();
+    const stop = binding.backButton.subscribe(screen);
+    await settle();
     expect(screen).not.toHaveBeenCalled();
     expect(depth()).toBe(1);
     // The entries above the first one are gone: one of the app's own replaced them.

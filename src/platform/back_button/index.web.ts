@@ -8,8 +8,7 @@ import type { BackButton } from "./types";
 const DEPTH_KEY = "velmoraBackGuard";
 let leaving = false;
 let listening = false;
-// Whether this document has yet to set its entries, and whether it is stepping to its first one.
-let firstSettle = true;
+// Set while the page steps back to the app's first entry after a reload.
 let rebasing = false;
 const subscribers: ((didPop: boolean) => void)[] = [];
 
@@ -28,20 +27,22 @@ interface TopNavigation {
 /**
  * The page starts on an entry of an earlier document of the app (a reload, or a return to it):
  * the entries between its first one and here held that document's frame, which is gone, so a
- * press there would step with nothing to see. Stepping back to the first entry lets the next entry
- * the app sets drop them. Without the browser's navigation API the entries stay as they are.
+ * press there would step with nothing to see. The page steps back to the first entry at start-up,
+ * before it makes a frame (whose entries must start there), and the next entry the app sets drops
+ * the rest. Without the browser's navigation API the entries stay as they are.
  */
-function rebase(depth: number): boolean {
+function rebase() {
+  const depth = depthOf(window.history.state);
   const navigation = (window as unknown as { navigation?: TopNavigation }).navigation;
   const current = navigation?.currentEntry;
-  if (!navigation || !current) return false;
+  if (depth === 0 || !navigation || !current) return;
   const first = navigation.entries()[current.index - depth];
-  if (!first || first.url !== current.url) return false;
+  if (!first || first.url !== current.url) return;
   rebasing = true;
+  listen();
   // The step ends with its popstate (which comes after the traversal's promise settles); a step
   // the browser drops has none.
   navigation.traverseTo(first.key).finished.catch(() => endRebase());
-  return true;
 }
 
 function endRebase() {
@@ -55,10 +56,6 @@ function settle() {
   if (rebasing) return;
   const target = subscribers.length;
   let depth = depthOf(window.history.state);
-  if (firstSettle) {
-    firstSettle = false;
-    if (depth > 0 && rebase(depth)) return;
-  }
   if (depth > target) {
     // Our own step back arrives as a popstate at the target depth, which is not a press.
     window.history.go(target - depth);
@@ -87,6 +84,14 @@ function onPopState(event: PopStateEvent) {
   }, 0);
 }
 
+function listen() {
+  if (listening) return;
+  window.addEventListener("popstate", onPopState);
+  listening = true;
+}
+
+rebase();
+
 export function leaveApp() {
   leaving = true;
   window.close();
@@ -97,10 +102,7 @@ export function leaveApp() {
 export const backButton = {
   subscribe(onBack) {
     leaving = false;
-    if (!listening) {
-      window.addEventListener("popstate", onPopState);
-      listening = true;
-    }
+    listen();
     subscribers.push(onBack);
     settle();
     return () => {
