@@ -128,12 +128,7 @@ test.describe("returning user", () => {
   });
 
   test("browser back walks the frame's history, then leaves the app", async ({ page }) => {
-    await page.goto("/");
-    const frame = webViewFrame(page);
-    await frame.locator("#to-markets").click({ timeout: 8000 });
-    await expect.poll(() => framePath(page)).toBe("/app/markets");
-    await frame.locator("#to-portfolio").click();
-    await expect.poll(() => framePath(page)).toBe("/app/portfolio");
+    await openMarketsThenPortfolio(page);
 
     await page.evaluate(() => window.history.back());
     await expect.poll(() => framePath(page)).toBe("/app/markets");
@@ -148,12 +143,7 @@ test.describe("returning user", () => {
   test("after a reload the frame's earlier pages are gone from the back presses", async ({
     page,
   }) => {
-    await page.goto("/");
-    const frame = webViewFrame(page);
-    await frame.locator("#to-markets").click({ timeout: 8000 });
-    await expect.poll(() => framePath(page)).toBe("/app/markets");
-    await frame.locator("#to-portfolio").click();
-    await expect.poll(() => framePath(page)).toBe("/app/portfolio");
+    const frame = await openMarketsThenPortfolio(page);
 
     // The app starts again on /app with a new frame, whose history holds that page alone.
     await page.reload();
@@ -203,6 +193,17 @@ type Rgb = [number, number, number];
 const lightness = ([r, g, b]: Rgb) => r + g + b;
 
 /** The [r, g, b] values of a screenshot at a point, decoded by the page's own canvas. */
+/** Starts the app and walks the service from its first page to markets, then portfolio. */
+async function openMarketsThenPortfolio(page: Page) {
+  await page.goto("/");
+  const frame = webViewFrame(page);
+  await frame.locator("#to-markets").click({ timeout: 8000 });
+  await expect.poll(() => framePath(page)).toBe("/app/markets");
+  await frame.locator("#to-portfolio").click();
+  await expect.poll(() => framePath(page)).toBe("/app/portfolio");
+  return frame;
+}
+
 async function pixelAt(page: Page, png: Buffer, at: { x: number; y: number }) {
   return (await pixels(page, png, { ...at, width: 1, height: 1 }))[0]!;
 }
