@@ -7,6 +7,7 @@ import {
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { PermissionsAndroid } from "react-native";
 
+import { requestAndroidPermission } from "../android_permission";
 import { androidApiLevel } from "../android_version";
 import { mimeTypeForName } from "../mime_type";
 import { takePageFile } from "../page_files";
@@ -32,7 +33,7 @@ export const downloader = createAndroidDownloader({
   takePageFile,
   legacyStorageWrite: {
     request: async () =>
-      (await PermissionsAndroid.request(WRITE_EXTERNAL_STORAGE)) ===
+      (await requestAndroidPermission(WRITE_EXTERNAL_STORAGE)) ===
       PermissionsAndroid.RESULTS.GRANTED,
     granted: () => PermissionsAndroid.check(WRITE_EXTERNAL_STORAGE),
   },

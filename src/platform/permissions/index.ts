@@ -1,5 +1,6 @@
 import { PermissionsAndroid } from "react-native";
 
+import { requestAndroidPermission } from "../android_permission";
 import { androidApiLevel } from "../android_version";
 import type { PermissionStatus, RuntimePermissions } from "./types";
 
@@ -16,7 +17,7 @@ export const permissions = {
   async requestNotificationPermission() {
     // Before Android 13 apps may post notifications without asking.
     if (androidApiLevel() < TIRAMISU) return "granted";
-    const result = await PermissionsAndroid.request(
+    const result = await requestAndroidPermission(
       PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
     );
     return STATUS[result] ?? "denied";
