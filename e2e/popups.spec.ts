@@ -134,6 +134,40 @@ test.describe("popup windows", () => {
     await expect(main.locator("h1")).toHaveText("Popups");
   });
 
+  for (const [shows, address] of [
+    [
+      "a page of another origin",
+      (base: URL) => `${base.protocol}//${base.hostname}:${Number(base.port) + 1}/`,
+    ],
+    ["a service page", () => "/app/popups/child?via=opener-close"],
+  ] as const) {
+    test(`the opener's close() closes the window it opened while it shows ${shows}`, async ({
+      page,
+      baseURL,
+    }) => {
+      const main = await openPopupsPage(page);
+      const url = address(new URL(baseURL!));
+      await (
+        await serviceFrame(page)
+      ).evaluate((to) => {
+        (window as unknown as { opened: Window | null }).opened = window.open(to, "_blank");
+      }, url);
+      await expect(dialogs(page)).toHaveCount(1);
+      await expect(popupContent(page, 0).locator("h1")).toBeVisible();
+      await (
+        await serviceFrame(page)
+      ).evaluate(() => (window as unknown as { opened: Window }).opened.close());
+      await expect(dialogs(page)).toHaveCount(0);
+      await expect(popupFrames(page)).toHaveCount(0);
+      expect(
+        await (
+          await serviceFrame(page)
+        ).evaluate(() => (window as unknown as { opened: Window }).opened.closed),
+      ).toBe(true);
+      await expect(main.locator("h1")).toHaveText("Popups");
+    });
+  }
+
   test("two popups stack newest on top; back closes the top one only", async ({ page }) => {
     const main = await openPopupsPage(page);
     // A page in the main view's history, so a back that reached the main view would show.

@@ -108,8 +108,10 @@ export interface WindowOpen {
   url: string | null;
 }
 
+/** From a popup: its own window closes; from its opener's document: the one opened under key. */
 export interface WindowClose {
   kind: "window-close";
+  key?: string;
 }
 
 /** A click on a link to another app (tel:, mailto:, intent: ...), for the app to open. */

@@ -84,6 +84,13 @@ function requestClose(popup: PopupWindow) {
   else popup.closeRequested = true;
 }
 
+/** The opener's document closes the window that it opened under key. */
+export function closeOpenedWindow(key: string) {
+  for (const popup of popups.values()) {
+    if (popup.frame.getAttribute(KEY_ATTRIBUTE) === key) return requestClose(popup);
+  }
+}
+
 /** The popup frame's look and policy: the component's defaults, no permissions for anyone. */
 function popupTemplate(doc: Document): HTMLTemplateElement {
   const template = doc.createElement("template");

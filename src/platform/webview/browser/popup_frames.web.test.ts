@@ -7,8 +7,14 @@ import { FROM_FRAME } from "../protocol";
 Object.assign(globalThis, { TextDecoder, TextEncoder });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const popupFrames = require("./popup_frames") as typeof import("./popup_frames");
-const { adoptWindow, claimParkedWindow, popupDownloaded, preparePopupFrames, startedInPopup } =
-  popupFrames;
+const {
+  adoptWindow,
+  claimParkedWindow,
+  closeOpenedWindow,
+  popupDownloaded,
+  preparePopupFrames,
+  startedInPopup,
+} = popupFrames;
 
 const ORIGIN = "https://app.velmora.test";
 
@@ -92,6 +98,23 @@ describe("popup frames", () => {
     const onClose = jest.fn();
     adoptWindow(windowId, document.body, onClose)();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("the opener closes the window it opened under its key, before its view came and after", () => {
+    park("early");
+    park("late");
+    const early = claimParkedWindow("early", ORIGIN)!;
+    const late = claimParkedWindow("late", ORIGIN)!;
+    const onEarlyClose = jest.fn();
+    const onLateClose = jest.fn();
+    closeOpenedWindow("early");
+    closeOpenedWindow("unknown");
+    adoptWindow(early, document.body, onEarlyClose)();
+    const end = adoptWindow(late, document.body, onLateClose);
+    expect(onLateClose).not.toHaveBeenCalled();
+    closeOpenedWindow("late");
+    expect([onEarlyClose.mock.calls.length, onLateClose.mock.calls.length]).toEqual([1, 1]);
+    end();
   });
 
   it("remembers where a popup was opened to, so its download is told apart, once", () => {

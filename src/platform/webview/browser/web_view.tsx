@@ -27,6 +27,7 @@ import { frameAllowAttribute, probePermissionPolicy } from "./permission_probe";
 import {
   adoptWindow,
   claimParkedWindow,
+  closeOpenedWindow,
   discardWindow,
   popupDownloaded,
   preparePopupFrames,
@@ -199,6 +200,9 @@ function WebView(props: WebViewProps) {
         "worker-download": (message) => {
           const request = workerDownloadRequest(message);
           if (request !== null) takeDownload(request);
+        },
+        "window-close": (message) => {
+          if (typeof message.key === "string") closeOpenedWindow(message.key);
         },
         "window-open": (message) => {
           const url = typeof message.url === "string" ? message.url : null;

@@ -225,10 +225,13 @@ describe("window opens", () => {
     expect(posted.map((p) => p.data)).toEqual([
       { source: FROM_FRAME, kind: "window-open", key, url: null },
     ]);
-    // The popup's document has the script before its opener writes into it: close asks the app.
+    // The popup's document has the script before its opener writes into it: its close asks the
+    // app, and so does its opener's, for the window it opened under that key.
     expect(popup.appBridge).toBeDefined();
-    popup.close();
+    popup.window.close();
     expect(posted.at(-1)!.data).toEqual({ source: FROM_FRAME, kind: "window-close" });
+    popup.close();
+    expect(posted.at(-1)!.data).toEqual({ source: FROM_FRAME, kind: "window-close", key });
   });
 
   it("hands a window onto another app's link to the app instead of opening an empty popup", () => {

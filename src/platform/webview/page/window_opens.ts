@@ -32,7 +32,7 @@ const NAVIGABLE_SCHEMES = ["http:", "https:", "blob:"];
  * popup sign-in libraries open a blank window and then set its location. Everything else is the
  * popup's window itself.
  */
-function openerHandle(win: Window, app: Window, baseUrl: string): Window {
+function openerHandle(win: Window, app: Window, baseUrl: string, close: () => void): Window {
   // Made in the app's realm, so that the app's document starts the navigation.
   const navigateIn = new (app as unknown as typeof globalThis).Function(
     "win",
@@ -77,6 +77,9 @@ function openerHandle(win: Window, app: Window, baseUrl: string): Window {
   return new Proxy(win, {
     get(target, key) {
       if (key === "location") return location;
+      // The popup's own close cannot reach the app while it shows another origin's page or a
+      // document whose script has not run yet; its opener may close it all the same.
+      if (key === "close") return close;
       const value: unknown = Reflect.get(target, key);
       // The window's own methods need it as their receiver; constructors stay as they are.
       return typeof value === "function" && !/^[A-Z]/.test(String(key))
@@ -206,7 +209,7 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
     url: string,
     name: string | null,
     opener: Window | null,
-  ): { frame: HTMLIFrameElement; win: Window } | null {
+  ): { frame: HTMLIFrameElement; win: Window; key: string } | null {
     const template = app.document.querySelector<HTMLTemplateElement>(
       `template[${VIEW_ATTRIBUTES.popupTemplate}]`,
     );
@@ -232,7 +235,7 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
     // The app's frame loads it: a sandboxed opener may not navigate other frames itself.
     if (url !== "") frame.setAttribute("src", url);
     view.post({ kind: "window-open", key, url: url === "" ? null : url });
-    return win === null ? null : { frame, win };
+    return win === null ? null : { frame, win, key };
   }
 
   window.open = function open(url?: string | URL, target?: string, features?: string) {
@@ -259,7 +262,10 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
     const noOpener = featureOn(features, "noopener") || featureOn(features, "noreferrer");
     const popup = openPopup(href, name, noOpener ? null : window);
     if (noOpener || popup === null) return null;
-    const handle = openerHandle(popup.win, app, document.baseURI);
+    const { key } = popup;
+    const handle = openerHandle(popup.win, app, document.baseURI, () =>
+      view.post({ kind: "window-close", key }),
+    );
     handles.set(popup.frame, handle);
     return handle;
   };
