@@ -1,5 +1,5 @@
 import { startDownloadWorker } from "./downloader/index.web";
 
-// The download manager's worker loads and opens its task list while the app's code loads and
-// runs, instead of after it: start-up waits for its acknowledgement before the first screen.
+// The download manager's worker loads while the app's code loads and runs, instead of after it:
+// start-up waits for its acknowledgement before the first screen.
 startDownloadWorker();

@@ -13,13 +13,13 @@ import { publicTask, type TaskRecord } from "./task_record";
 import { type DownloadManager, DownloadTaskStatus } from "./types";
 
 type Reply = { replyTo: number; value?: unknown; error?: string };
-/** The worker's own report, once it has opened and read its task list. */
-type Ready = { kind: "ready"; error?: string };
+/** The worker's own report, once its script has run. */
+type Ready = { kind: "ready" };
 /** A task's change, with the port registry's messages that the status callback sent for it. */
 type TaskEvent = { kind: "task"; task: TaskRecord; ports: unknown[] };
 
-// Started early (startDownloadWorker) so that the worker loads and opens the task list while the
-// app's code loads; initialize() only hands it the options and waits for its answer.
+// Started early (startDownloadWorker) so that the worker loads while the app's code loads;
+// initialize() only hands it the options and waits for its report.
 let started: Worker | null = null;
 let worker: Worker | null = null;
 let earlyFailure: Error | null = null;
@@ -55,8 +55,7 @@ function onWorkerMessage(event: MessageEvent) {
   if (isPortsMessage(data)) {
     toRegistry(data);
   } else if (data.kind === "ready") {
-    if (typeof data.error === "string") settleReady?.reject(new Error(data.error));
-    else settleReady?.resolve();
+    settleReady?.resolve();
   } else if (typeof data.replyTo === "number") {
     const pending = pendingCalls.get(data.replyTo);
     pendingCalls.delete(data.replyTo);
@@ -180,7 +179,7 @@ export const downloader = {
     if (worker !== null) return;
     worker = started ?? startWorker();
     // The options go first, so every later call reaches the worker after them; the worker's own
-    // report that its task list is read is the acknowledgement (see download_worker.ts).
+    // report that it is loaded is the acknowledgement (see download_worker.ts).
     worker.postMessage({ kind: "init", debug: options.debug });
     await ready;
   },

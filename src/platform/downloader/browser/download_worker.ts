@@ -7,10 +7,11 @@
 // Messages from the page: { kind: "init", debug } once, first, then { id, kind: "register" |
 // "enqueue" | "headers", ... }, each answered with { replyTo: id, value } or { replyTo: id, error }.
 // "headers" fetches a URL for what its response's headers say, and keeps that response for a
-// while: a task enqueued for the URL then takes it instead of asking the server again. Once the
-// task list is open and read, which it is as soon as the worker runs, the worker reports
-// { kind: "ready" } (or { kind: "ready", error } when it cannot be read) without being asked: that
-// is the page's acknowledgement of its initialisation. Every change of a task goes to the page once,
+// while: a task enqueued for the URL then takes it instead of asking the server again. As soon as
+// its script has run the worker reports { kind: "ready" } without being asked: that is the page's
+// acknowledgement of its initialisation. The task list opens and is read after it; what needs the
+// list (storing a task, running the tasks an earlier run left) waits for it here, and fails with
+// its error when it cannot be read. Every change of a task goes to the page once,
 // as { kind: "task", task, ports }: the record, for what the page does itself (notifications, the
 // browser's Downloads), and the port registry's messages that the status callback sent for it.
 import { downloadCallback } from "../../../web_shell/download_callback";
@@ -457,13 +458,12 @@ async function handle(message: Exclude<PageMessage, { kind: "init" }>): Promise<
 // The task list opens and is read as soon as the worker runs, while the page is still loading;
 // "init" acts on what was read.
 const storedTasks = db().then(async (opened) => (await opened.getAll("tasks")).map(fromStored));
-// The page's start-up waits for this report. A reply to "init" would come later: the browser hands
-// the page's first message to a worker only once the page's thread has seen the worker's script
-// run, which it learns between its own tasks, after its start-up code.
-storedTasks.then(
-  () => scope.postMessage({ kind: "ready" }),
-  (error: unknown) => scope.postMessage({ kind: "ready", error: String(error) }),
-);
+// The page's start-up waits for this report, so it goes out once the worker is loaded, not once
+// the list is read: opening the list (making it, on a first start) took longer than the page's
+// own start-up code. A reply to "init" would come later still: the browser hands the page's first
+// message to a worker only once the page's thread has seen the worker's script run, which it
+// learns between its own tasks, after its start-up code.
+scope.postMessage({ kind: "ready" });
 
 warmPartFiles();
 
@@ -476,10 +476,11 @@ scope.addEventListener("message", (event: MessageEvent) => {
   if (isPortsMessage(event.data)) return;
   const message = event.data as PageMessage;
   if (message.kind === "init") {
-    // Not answered: the "ready" report is the acknowledgement, and a failure to read the list
-    // went with it.
+    // Not answered: the "ready" report is the acknowledgement.
     debug = message.debug;
-    resumeEarlierTasks(storedTasks).catch(() => undefined);
+    resumeEarlierTasks(storedTasks).catch((error: unknown) =>
+      log(`could not read the task list: ${String(error)}`),
+    );
     return;
   }
   handle(message).then(

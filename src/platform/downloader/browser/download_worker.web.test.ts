@@ -18,9 +18,12 @@ const mockRunning = DownloadTaskStatus.running;
 let mockRunningRecords: Promise<void> | null = null;
 /** Whether the task list cannot be opened at all. */
 let mockUnopenable = false;
+/** The task list's open waits for it, when set: a first start, which makes the database. */
+let mockOpening: Promise<void> | null = null;
 jest.mock("./task_db", () => ({
   ...jest.requireActual<typeof import("./task_db")>("./task_db"),
   openTaskDatabase: async () => {
+    if (mockOpening !== null) await mockOpening;
     if (mockUnopenable) throw new Error("IndexedDB is not available");
     return mockTaskList();
   },
@@ -395,6 +398,7 @@ beforeEach(() => {
   mockRefused = null;
   mockRunningRecords = null;
   mockUnopenable = false;
+  mockOpening = null;
   downloads = new FakeDirectory();
   served = { chunks: ["a,b\n", "1,2\n"] };
   fetched = [];
@@ -860,24 +864,70 @@ describe("download worker", () => {
     expect(fetched).toEqual([]);
   });
 
-  it.each<[string, boolean, Record<string, unknown>]>([
-    ["once its task list is read", false, { kind: "ready" }],
-    [
-      "that its task list cannot be read",
-      true,
-      { kind: "ready", error: expect.stringMatching(/IndexedDB is not available/) },
-    ],
-  ])("reports unasked %s, and resumes nothing before init", async (_case, unopenable, report) => {
-    mockUnopenable = unopenable;
+  /** Holds the task list's open until the function returned is called. */
+  function holdOpening() {
+    let open!: () => void;
+    mockOpening = new Promise((resolve) => (open = resolve));
+    return open;
+  }
+
+  it.each<[string, boolean]>([
+    ["it opens", false],
+    ["it cannot be opened", true],
+  ])(
+    "reports unasked once loaded, before its task list is read (%s); resumes only after init",
+    async (_case, unopenable) => {
+      mockUnopenable = unopenable;
+      const open = holdOpening();
+      mockRecords.set("earlier", storedTask({ taskId: "earlier", status: STATUS.running }));
+      const { scope, tell } = startWorker();
+      // The report goes out as the script runs, whatever the list's open comes to.
+      expect(scope.posted).toEqual([{ kind: "ready" }]);
+      open();
+      await flush();
+      expect(fetched).toEqual([]);
+      tell({ kind: "init", debug: false });
+      await flush(() => fetched.length > 0);
+      expect(fetched).toHaveLength(unopenable ? 0 : 1);
+      // One report, and none of a failure: the list's own callers meet that.
+      expect(scope.posted.filter((m) => m.kind === "ready")).toEqual([{ kind: "ready" }]);
+    },
+  );
+
+  it("resumes an earlier run's task when init comes before its task list is read", async () => {
+    const open = holdOpening();
     mockRecords.set("earlier", storedTask({ taskId: "earlier", status: STATUS.running }));
-    const { scope, tell } = startWorker();
-    await flush(() => scope.posted.length > 0);
-    expect(scope.posted).toEqual([report]);
+    const { tell, statuses } = startWorker();
+    tell({ kind: "init", debug: false });
     await flush();
     expect(fetched).toEqual([]);
+    open();
+    expect((await settled(() => statuses("earlier"))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(downloads.text("report.csv")).toBe("a,b\n1,2\n");
+  });
+
+  it.each<[string, boolean]>([
+    ["is stored and runs once the task list is open", false],
+    ["fails with the task list's error when it cannot be opened", true],
+  ])("a task enqueued before the task list is open %s", async (_case, unopenable) => {
+    mockUnopenable = unopenable;
+    const open = holdOpening();
+    const { scope, tell, statuses } = startWorker();
     tell({ kind: "init", debug: false });
-    await flush(() => fetched.length > 0);
-    expect(fetched).toHaveLength(unopenable ? 0 : 1);
+    scope.send({ id: 1, kind: "enqueue", request: REQUEST });
+    await flush();
+    expect(scope.posted.filter((m) => m.replyTo === 1)).toEqual([]);
+    open();
+    await flush(() => scope.posted.some((m) => m.replyTo === 1));
+    const reply = scope.posted.find((m) => m.replyTo === 1)!;
+    if (unopenable) {
+      expect(reply.error).toMatch(/IndexedDB is not available/);
+      expect(mockRecords.size).toBe(0);
+      return;
+    }
+    const taskId = reply.value as string;
+    expect((await settled(() => statuses(taskId))).at(-1)).toEqual([STATUS.complete, 100]);
+    expect(mockRecords.get(taskId)?.status).toBe(STATUS.complete);
   });
 
   it("on start runs again the tasks an earlier run left under way, and only those", async () => {
