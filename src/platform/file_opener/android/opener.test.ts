@@ -51,6 +51,11 @@ describe("Android file opener", () => {
     ["chart.png", "image/png"],
     ["notes.txt", "text/plain"],
     ["page.html", "text/html"],
+    // Office formats have vendor types, which the apps that open them register for.
+    ["statement.xlsx", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"],
+    ["trades.xls", "application/vnd.ms-excel"],
+    ["contract.docx", "application/vnd.openxmlformats-officedocument.wordprocessingml.document"],
+    ["holdings.ods", "application/vnd.oasis.opendocument.spreadsheet"],
     ["download_1700000000000", "application/octet-stream"],
     ["archive.unknownext", "application/octet-stream"],
   ])("the MIME type of %s is %s, from the name alone", async (name, type) => {
