@@ -18,7 +18,9 @@ it("renders each element in a task of its own out of the page, then unmounts it 
   function Probe({ name }: { name: string }) {
     useLayoutEffect(() => {
       seen.push(`${name} in page: ${document.body.contains(document.getElementById(name))}`);
-      return () => seen.push(`${name} gone`);
+      return () => {
+        seen.push(`${name} gone`);
+      };
     }, [name]);
     return <div id={name} />;
   }
