@@ -124,6 +124,23 @@ test.describe("popup windows", () => {
     await expect(main.locator("#live")).toHaveText("0");
   });
 
+  test("window.open with an empty target opens a dialog, not a window of the browser's own", async ({
+    page,
+    context,
+  }) => {
+    const main = await openPopupsPage(page);
+    await (
+      await serviceFrame(page)
+    ).evaluate(() => {
+      window.open("/app/popups/child?via=empty-target", "");
+    });
+    await expect(popupContent(page, 0).locator("#via")).toHaveText("empty-target");
+    expect(context.pages()).toHaveLength(1);
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(dialogs(page)).toHaveCount(0);
+    await expect(main.locator("h1")).toHaveText("Popups");
+  });
+
   test("the page's window.close() closes exactly its dialog", async ({ page }) => {
     const main = await openPopupsPage(page);
     await main.locator("#link-blank").click();

@@ -234,6 +234,29 @@ describe("window opens", () => {
     expect(posted.at(-1)!.data).toEqual({ source: FROM_FRAME, kind: "window-close", key });
   });
 
+  it.each([
+    ["no target", []],
+    ["an empty target", [""]],
+    ["_blank", ["_BLANK"]],
+  ] as const)(
+    "window.open with %s opens a popup, not a window of the browser's own",
+    (_, target) => {
+      const parking = appDocumentWithPopupTemplate();
+      const frame = document.createElement("iframe");
+      for (const [name, value] of Object.entries(MAIN)) frame.setAttribute(name, value);
+      document.body.appendChild(frame);
+      const win = frame.contentWindow as PageWindow;
+      // The browser's own window.open, as the frame script finds it.
+      const nativeOpen = jest.spyOn(win, "open").mockReturnValue(null);
+      win.eval(SOURCE);
+      expect(win.open("", ...target)).not.toBeNull();
+      expect(nativeOpen).not.toHaveBeenCalled();
+      expect(parking.querySelectorAll("iframe")).toHaveLength(1);
+      console.log(new Error().stack, JSON.stringify(posted));
+      expect(posted.map((p) => p.data.kind)).toEqual(["window-open"]);
+    },
+  );
+
   it("hands a window onto another app's link to the app instead of opening an empty popup", () => {
     const parking = appDocumentWithPopupTemplate();
     const { win } = view(MAIN);

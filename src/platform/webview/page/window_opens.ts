@@ -239,7 +239,8 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
   }
 
   window.open = function open(url?: string | URL, target?: string, features?: string) {
-    const name = target === undefined ? "_blank" : String(target);
+    // An empty target is a new window, as the browser's own window.open takes it.
+    const name = target === undefined || String(target) === "" ? "_blank" : String(target);
     const named = namedPopup(name);
     if (named) {
       const again = resolveUrl(url);
