@@ -140,6 +140,44 @@ test.describe("returning user", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 
+  test("a link, a form and window.open aimed at _top or _parent load in the web view", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const frame = webViewFrame(page);
+    await expect(frame.locator("h1")).toHaveText("Velmora", { timeout: 10_000 });
+    const service = page.locator('[data-testid="web-view-frame"]');
+    for (const target of ["_top", "_parent"]) {
+      for (const way of ["link", "form", "window.open"]) {
+        await service.evaluate(
+          (element: HTMLIFrameElement, { target, way }) => {
+            const doc = element.contentDocument!;
+            if (way === "window.open") {
+              element.contentWindow!.open("/app/markets", target);
+              return;
+            }
+            const holder = doc.createElement(way === "link" ? "a" : "form");
+            holder.id = "aimed";
+            holder.setAttribute(way === "link" ? "href" : "action", "/app/markets");
+            holder.setAttribute("target", target);
+            holder.textContent = "Markets";
+            if (way === "form") holder.append(doc.createElement("button"));
+            doc.body.prepend(holder);
+          },
+          { target, way },
+        );
+        if (way === "link") await frame.locator("#aimed").click();
+        if (way === "form") await frame.locator("#aimed button").click();
+        await expect
+          .poll(() => framePath(page), { message: `${way} ${target}` })
+          .toBe("/app/markets");
+        await page.evaluate(() => window.history.back());
+        await expect.poll(() => framePath(page)).toBe("/app");
+      }
+    }
+    await expect(page.getByTestId("popup-dialog")).toHaveCount(0);
+  });
+
   test("after a reload the frame's earlier pages are gone from the back presses", async ({
     page,
   }) => {

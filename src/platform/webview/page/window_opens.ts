@@ -124,6 +124,27 @@ function resolveUrl(url: unknown): string {
   return new URL(String(url), document.baseURI).href;
 }
 
+/**
+ * Whether the target names the view's document itself: a view's document is the top of its view,
+ * as on the device, but in the browser its frame sits in the app's window, which _top and _parent
+ * would name (and which the sandbox keeps it from navigating).
+ */
+function namesTheView(target: string | null): boolean {
+  const lower = (target || "").trim().toLowerCase();
+  return lower === "_top" || lower === "_parent";
+}
+
+/** Sends the one navigation that this event starts to the document itself: the browser reads the
+ * target after the event. */
+function pointHere(holder: Element, attribute: string, target: string | null) {
+  const hadAttribute = holder.hasAttribute(attribute);
+  holder.setAttribute(attribute, "_self");
+  setTimeout(() => {
+    if (hadAttribute) holder.setAttribute(attribute, target!);
+    else holder.removeAttribute(attribute);
+  }, 0);
+}
+
 function hasOwnFrameNamed(name: string): boolean {
   const named = document.getElementsByName(name);
   for (const element of Array.from(named)) {
@@ -247,6 +268,7 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
       if (again !== "") named.setAttribute("src", again);
       return handles.get(named) ?? named.contentWindow;
     }
+    if (namesTheView(name)) return nativeOpen.call(window, url, "_self", features);
     if (!opensNewWindow(name)) return nativeOpen.apply(window, arguments as never);
     if (!scriptWindows && !userActivated()) return null;
     const href = resolveUrl(url);
@@ -298,6 +320,10 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
       named.setAttribute("src", link.href);
       return;
     }
+    if (namesTheView(linkTarget)) {
+      pointHere(link, "target", linkTarget);
+      return;
+    }
     if (!opensNewWindow(linkTarget)) return;
     event.preventDefault();
     if (!multipleWindows) {
@@ -330,17 +356,10 @@ export function handleWindowOpens(view: OpeningView, setUpPopup: (win: Window) =
       }
       return;
     }
+    if (namesTheView(target)) return pointHere(holder, attribute, target);
     if (!opensNewWindow(target)) return;
-    if (!multipleWindows) {
-      // The browser reads the target after this event: point this one submission here.
-      const hadAttribute = holder.hasAttribute(attribute);
-      holder.setAttribute(attribute, "_self");
-      setTimeout(() => {
-        if (hadAttribute) holder.setAttribute(attribute, target!);
-        else holder.removeAttribute(attribute);
-      }, 0);
-      return;
-    }
+    // One window per view: the submission loads here.
+    if (!multipleWindows) return pointHere(holder, attribute, target);
     event.preventDefault();
     const popup = openPopup("", target, null);
     if (popup) submitInto(popup.win, form, submitter);
