@@ -60,6 +60,8 @@ const config: ExpoConfig = {
   android: {
     package: "app.velmora.mobile",
     adaptiveIcon: { backgroundColor: "#0D0D0D", foregroundImage: "./assets/app_logo.png" },
+    // Back stays a key event that reaches the views: the web engine's full-screen video view takes
+    // it to leave full screen before the app's back handler walks the web history.
     predictiveBackGestureEnabled: false,
     intentFilters: serviceLinkFilters(serviceHost),
     permissions: [
