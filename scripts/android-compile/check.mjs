@@ -212,12 +212,19 @@ async function buildStubs(tools) {
   // Interfaces the module implements, copied as they are.
   const expoJ = path.join(src, "expo-java/expo/modules/core/interfaces");
   fs.mkdirSync(expoJ, { recursive: true });
-  for (const name of ["Package", "ApplicationLifecycleListener", "DoNotStrip"]) {
+  for (const name of ["Package", "ApplicationLifecycleListener", "DoNotStrip", "CodedThrowable"]) {
     fs.copyFileSync(
       nm(`expo-modules-core/android/src/main/java/expo/modules/core/interfaces/${name}.java`),
       path.join(expoJ, `${name}.java`),
     );
   }
+  // The Java base of the errors that modules throw, copied as it is.
+  const expoErrors = path.join(src, "expo-java/expo/modules/core/errors");
+  fs.mkdirSync(expoErrors, { recursive: true });
+  fs.copyFileSync(
+    nm("expo-modules-core/android/src/main/java/expo/modules/core/errors/CodedException.java"),
+    path.join(expoErrors, "CodedException.java"),
+  );
   const gen = generateSpecs(root, path.join(src, "codegen"));
 
   const c = {
@@ -255,10 +262,10 @@ async function buildStubs(tools) {
   results.push(
     await kotlinc(
       tools,
-      "stubs: expo-modules-core (Kotlin)",
+      "stubs: expo-modules-core and AndroidX's Kotlin extensions",
       [c.newer, c.android, c.java, c.expoJava],
       c.expoKt,
-      filesUnder([expoKt, path.join(stubs, "expo/k")], ".kt"),
+      filesUnder([expoKt, path.join(stubs, "expo/k"), path.join(stubs, "androidx-kt")], ".kt"),
     ),
   );
   if (results.every((r) => r.ok)) results.push(stubsFollowSources(c));
@@ -390,6 +397,16 @@ const UNITS = {
       "expo-local-authentication (patched)",
       [c.newer, c.android, c.java, c.expoJava, c.expoKt],
       path.join(out, "classes/local-authentication"),
+      { kt: filesUnder(src, ".kt"), java: filesUnder(src, ".java") },
+    );
+  },
+  "intent-launcher": (tools, { classes: c }) => {
+    const src = nm("expo-intent-launcher/android/src/main/java");
+    return mixed(
+      tools,
+      "expo-intent-launcher (patched)",
+      [c.newer, c.android, c.java, c.expoJava, c.expoKt],
+      path.join(out, "classes/intent-launcher"),
       { kt: filesUnder(src, ".kt"), java: filesUnder(src, ".java") },
     );
   },

@@ -49,7 +49,8 @@ function declares(source, kind, name) {
   if (kind === "field") return new RegExp(`\\b${n}\\b`).test(source);
   if (source.includes(`JvmName("${name}")`)) return true;
   if (new RegExp(`\\b(?:val|var)\\s+${n}\\b`).test(source)) return true; // annotation members
-  if (new RegExp(`\\bfun\\s+(?:<[^>]*>\\s*)?(?:[\\w.]+\\.)?${n}\\s*\\(`).test(source)) return true;
+  if (new RegExp(`\\bfun\\s+(?:<[^>]*>\\s*)?(?:[\\w.]+\\??\\.)?${n}\\s*\\(`).test(source))
+    return true;
   if (new RegExp(`[\\w>\\]]\\s+${n}\\s*\\(`).test(source)) return true; // Java
   const prop = name.match(/^(?:get|set|is)([A-Z]\w*)$/);
   if (!prop) return false;
