@@ -239,62 +239,6 @@ test("of the code a start loads, the screen stack's chunk alone is compiled as a
   expect(scripts.filter(({ hinted }) => hinted).map(({ file }) => file)).toEqual(["AppNavigator"]);
 });
 
-test("during the wait the screens' views are rendered once out of the page, and nothing of them joins it", async ({
-  page,
-}) => {
-  // Every element the page makes is kept, to find the warm-up's among them; any that joins the
-  // page is noted.
-  await page.addInitScript(() => {
-    const made: Element[] = [];
-    const joined: string[] = [];
-    Object.assign(window, { __made: made, __joined: joined });
-    const createElement = Document.prototype.createElement;
-    Document.prototype.createElement = function (this: Document, ...args: [string]) {
-      const element = createElement.apply(this, args);
-      made.push(element);
-      return element;
-    } as typeof createElement;
-    const warmUp = '[data-testid="view-warm-up"]';
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof Element && (node.matches(warmUp) || node.querySelector(warmUp))) {
-            joined.push(node.outerHTML);
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto("/");
-  // Late in the wait, before its end.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const { timerSet } = (window as unknown as { __bench: Probe }).__bench;
-          return timerSet === null ? 0 : performance.now() - timerSet;
-        }),
-      { intervals: [50] },
-    )
-    .toBeGreaterThan(2500);
-  const warmUp = await page.evaluate(() => {
-    const w = window as unknown as { __made: Element[]; __joined: string[]; __bench: Probe };
-    const views = w.__made.filter((e) => e.getAttribute("data-testid") === "view-warm-up");
-    return {
-      made: views.length,
-      inPage: views.filter((e) => e.isConnected).length,
-      inDocument: document.querySelectorAll('[data-testid="view-warm-up"]').length,
-      joined: w.__joined,
-      waitEnded: w.__bench.timerFired !== null,
-    };
-  });
-  expect(warmUp).toEqual({ made: 1, inPage: 0, inDocument: 0, joined: [], waitEnded: false });
-  await expect(page.getByTestId("onboarding-page-0")).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __joined: string[] }).__joined)).toEqual(
-    [],
-  );
-});
-
 test("a first start whose pictures cannot be fetched goes to the onboarding anyway and logs why", async ({
   page,
 }) => {

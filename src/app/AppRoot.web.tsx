@@ -17,12 +17,6 @@ const loadNavigator = () =>
     .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
     .then(() => import("./AppNavigator"));
 
-// While the stack's code loads, the views it draws with are rendered once out of the page.
-const readyStack = () => {
-  void loadNavigator();
-  void import("./stack_views.web").then(({ warmUpViews }) => warmUpViews());
-};
-
 // The hand-over renders the root again; the splash beneath the fade stays as it is.
 const Splash = memo(SplashPage);
 
@@ -62,7 +56,7 @@ export const AppRoot: AppRootComponent = () => {
         // hand-over itself: the window's metrics for the stack's safe area (measuring them
         // restyles the page), and the stack's code.
         switches.startWindowMetrics();
-        readyStack();
+        void loadNavigator();
       }),
     [],
   );
