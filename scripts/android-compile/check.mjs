@@ -356,6 +356,18 @@ async function grantOriginRule() {
   ];
 }
 
+// A patched Expo library's Android module, against the stubs of expo-modules-core.
+function expoLibrary(tools, { classes: c }, pkg, unit) {
+  const src = nm(`${pkg}/android/src/main/java`);
+  return mixed(
+    tools,
+    `${pkg} (patched)`,
+    [c.newer, c.android, c.java, c.expoJava, c.expoKt],
+    path.join(out, `classes/${unit}`),
+    { kt: filesUnder(src, ".kt"), java: filesUnder(src, ".java") },
+  );
+}
+
 const UNITS = {
   "grant-origin": () => grantOriginRule(),
   webview: (tools, { classes: c, gen }) => {
@@ -390,26 +402,10 @@ const UNITS = {
         java: filesUnder(path.join(root, "modules/device-extras/android/src/main/java"), ".java"),
       },
     ),
-  "local-authentication": (tools, { classes: c }) => {
-    const src = nm("expo-local-authentication/android/src/main/java");
-    return mixed(
-      tools,
-      "expo-local-authentication (patched)",
-      [c.newer, c.android, c.java, c.expoJava, c.expoKt],
-      path.join(out, "classes/local-authentication"),
-      { kt: filesUnder(src, ".kt"), java: filesUnder(src, ".java") },
-    );
-  },
-  "intent-launcher": (tools, { classes: c }) => {
-    const src = nm("expo-intent-launcher/android/src/main/java");
-    return mixed(
-      tools,
-      "expo-intent-launcher (patched)",
-      [c.newer, c.android, c.java, c.expoJava, c.expoKt],
-      path.join(out, "classes/intent-launcher"),
-      { kt: filesUnder(src, ".kt"), java: filesUnder(src, ".java") },
-    );
-  },
+  "local-authentication": (tools, built) =>
+    expoLibrary(tools, built, "expo-local-authentication", "local-authentication"),
+  "intent-launcher": (tools, built) =>
+    expoLibrary(tools, built, "expo-intent-launcher", "intent-launcher"),
   downloader: (tools, { classes: c, gen }) => {
     const src = nm("@kesha-antonov/react-native-background-downloader/android/src");
     return mixed(
